@@ -1,0 +1,17 @@
+import type { ComponentLoader } from '@/kit/navigation/types';
+
+// Every page and overlay view is its own chunk, found by its path in the tree.
+const pageModules = import.meta.glob<{ default: object }>('../pages/**/*.vue');
+const overlayModules = import.meta.glob<{ default: object }>('../platforms/app-plus/*/*.vue');
+
+const notBuilt: ComponentLoader = () => import('@/app-shell/NotBuiltPage.vue');
+
+/** The page component at a route path, or the plain "not built yet" page. */
+export function resolvePage(path: string): ComponentLoader {
+  return pageModules[`../${path}.vue`] ?? notBuilt;
+}
+
+/** The view of an overlay ("platforms/app-plus/start/start"), or nothing to show. */
+export function resolveOverlay(view: string): ComponentLoader {
+  return overlayModules[`../${view}.vue`] ?? (() => import('@/app-shell/EmptyOverlay.vue'));
+}

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from 'vue';
+import { api, gatewayPlugin, useApi } from './api';
+import { responseFilter } from './responseFilter';
+
+type FetchArgs = [url: string, init: RequestInit];
+
+let fetchMock: ReturnType<typeof vi.fn<(...args: FetchArgs) => Promise<Response>>>;
+
+function answer(body: unknown, status = 200): void {
+  fetchMock.mockImplementation(
+    async () =>
+      new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }),
+  );
+}
+
+interface Sent {
+  url: string;
+  method: string | undefined;
+  contentType: string | null;
+  body: string | undefined;
+  header: Headers;
+}
+
+function sent(index = 0): Sent {
+  const call = fetchMock.mock.calls[index];
+  if (!call) throw new Error('nothing was sent');
+  const [url, init] = call;
+  const header = new Headers(init.headers);
+  return {
+    url,
+    method: init.method,
+    contentType: header.get('content-type'),
+    body: init.body === undefined ? undefined : String(init.body),
+    header,
+  };
+}
+
+beforeEach(() => {
+  fetchMock = vi.fn();
+  vi.stubGlobal('fetch', fetchMock);
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('response filter', () => {
+  it('rejects a 500 with a JSON body with the whole response', async () => {
+    answer({ error: 0, list: [1] }, 500);
+    await expect(api.getMain({ r: 'index.gethome' })).rejects.toMatchObject({
+      statusCode: 500,
+      data: { error: 0, list: [1] },
+    });
+  });
+
+  it('resolves a 200 with error 1 with the body, for the page to read', async () => {
+    answer({ error: 1, message: '请先登录' });
+    await expect(api.postMain({ r: 'order.create', openid: '' })).resolves.toEqual({
+      error: 1,
+      message: '请先登录',
+    });
+  });
+
+  it('rejects with statusCode 0 when no answer comes', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(api.getMain({ r: 'index.gethome' })).rejects.toMatchObject({ statusCode: 0 });
+  });
+
+  it.each([
+    [{ statusCode: 200, data: 'a' }, 'resolves'],
+    [{ code: 200, data: 'a' }, 'resolves'],
+    [{ statusCode: 302, data: 'a' }, 'rejects'],
+    [{ code: 404, data: 'a' }, 'rejects'],
+    [{ data: 'a' }, 'rejects'],
+  ])('%o %s', (response, outcome) => {
+    if (outcome === 'resolves') expect(responseFilter(response)).toBe('a');
+    else expect(() => responseFilter(response)).toThrow();
+  });
+});
+
+describe('shop server calls', () => {
+  it('GETs "index.gethome" at the entry path with i first and r after it, without openid', async () => {
+    answer({ error: 0 });
+    await api.getMain({ r: 'index.gethome' });
+    expect(sent().url).toBe('/app/shop_api.php?i=3&r=index.gethome');
+    expect(sent().method).toBe('GET');
+  });
+
+  it.each([
+    ['getMain', () => api.getMain({ r: 'member', openid: '' }), (s: Sent) => s.url],
+    ['postMain', () => api.postMain({ r: 'member', openid: '' }), (s: Sent) => s.body ?? ''],
+  ])('%s of a signed-out customer sends openid as the empty text', async (_name, call, parameters) => {
+    answer({ error: 0 });
+    await call();
+    expect(new URLSearchParams(parameters(sent()).split('?').pop()).get('openid')).toBe('');
+  });
+
+  it('POSTs a form body and keeps i=3 in the query', async () => {
+    answer({ error: 0 });
+    await api.postMain({ r: 'member.address.submit', openid: 'abc', realname: '小王', id: 0 });
+    expect(sent()).toMatchObject({
+      url: '/app/shop_api.php?i=3',
+      method: 'POST',
+      body: 'r=member.address.submit&openid=abc&realname=%E5%B0%8F%E7%8E%8B&id=0',
+    });
+  });
+
+  it('writes a list of pictures as repeated gallery[] entries for the feedback entry', async () => {
+    answer({ status_code: 200, message: '', data: {} });
+    await api.feedBack({ r: 'sys.feedback', message: '好', gallery: ['a.png', 'b.png'], openid: 'abc' });
+    expect(sent().url).toBe('/app/index.php?i=3&c=entry&m=shop&do=api');
+    expect(new URLSearchParams(sent().body).getAll('gallery[]')).toEqual(['a.png', 'b.png']);
+  });
+});
+
+describe('checkUpdata', () => {
+  it.each([[undefined], [{}], [{ appid: 'other', api_token: 'secret' }], ['anything']])(
+    'sends the same request whatever it is given (%o)',
+    async (argument) => {
+      answer({ version: 810 });
+      await api.checkUpdata();
+      await api.checkUpdata(argument);
+      expect(sent(1).url).toBe(sent(0).url);
+      expect(sent(0).url).toBe('/ext/update/apps/latest/tavrelo?api_token=');
+    },
+  );
+});
+
+describe('every function', () => {
+  it.each([
+    ['postMain', () => api.postMain({ r: 'x' }), 'POST', '/app/shop_api.php?i=3', 'r=x'],
+    ['getMain', () => api.getMain({ r: 'x' }), 'GET', '/app/shop_api.php?i=3&r=x', undefined],
+    [
+      'feedBack',
+      () => api.feedBack({ r: 'sys.feedback.history', openid: 'o' }),
+      'POST',
+      '/app/index.php?i=3&c=entry&m=shop&do=api',
+      'r=sys.feedback.history&openid=o',
+    ],
+    [
+      'getBaiduToken',
+      () => api.getBaiduToken(),
+      'GET',
+      '/ext/ocr/oauth/2.0/token?grant_type=client_credentials&client_id=&client_secret=',
+      undefined,
+    ],
+    [
+      'getLicense',
+      () =>
+        api.getLicense(
+          { access_token: 't', image: 'a+b/c=' },
+          { 'content-type': 'application/x-www-form-urlencoded' },
+        ),
+      'POST',
+      '/ext/ocr/rest/2.0/ocr/v1/vehicle_license',
+      'access_token=t&image=a%2Bb%2Fc%3D',
+    ],
+    [
+      'checkUpdata',
+      () => api.checkUpdata({}),
+      'GET',
+      '/ext/update/apps/latest/tavrelo?api_token=',
+      undefined,
+    ],
+    [
+      'getCarBrands',
+      () => api.getCarBrands(),
+      'GET',
+      '/ext/cars/Handler/CarReport/GetCarBrands.ashx?_appid=m',
+      undefined,
+    ],
+    [
+      'getCarBrandsId',
+      () => api.getCarBrandsId({ _appid: 'm', brandid: 33 }),
+      'GET',
+      '/ext/cars/Handler/CarReport/GetSeriesByBrandid.ashx?_appid=m&brandid=33',
+      undefined,
+    ],
+    [
+      'getCarStyle',
+      () => api.getCarStyle({ _appid: 'm', sid: 692 }),
+      'GET',
+      '/ext/cars/Handler/CarReport/GetSpecsBySeriesId.ashx?_appid=m&sid=692',
+      undefined,
+    ],
+    [
+      'getAddress',
+      () => api.getAddress({ address: '' }),
+      'POST',
+      '/ext/address/Word_AnalysisAddress',
+      'address=',
+    ],
+    [
+      'getCityInfo',
+      () => api.getCityInfo({ hphm: '苏A', key: '' }),
+      'GET',
+      '/ext/violation/wz/carPre?hphm=%E8%8B%8FA&key=',
+      undefined,
+    ],
+    [
+      'getCarQuery',
+      () => api.getCarQuery({ hphm: '苏A12345', hpzl: '02', engineno: 'E1', classno: 'C1', key: '' }),
+      'GET',
+      '/ext/violation/wz/query?hphm=%E8%8B%8FA12345&hpzl=02&engineno=E1&classno=C1&key=',
+      undefined,
+    ],
+  ])('%s: %s %s, as a form', async (_name, call, method, url, body) => {
+    answer({});
+    await call();
+    expect(sent()).toMatchObject({ method, url, body, contentType: 'application/x-www-form-urlencoded' });
+  });
+
+  it('sends the extra header of getLicense as one Content-Type', async () => {
+    answer({ words_result_num: 0, words_result: {} });
+    await api.getLicense(
+      { access_token: 't', image: 'x' },
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    );
+    expect([...sent().header.keys()]).toEqual(['content-type']);
+  });
+});
+
+describe('getWeather', () => {
+  const live = { province: '江苏', city: '南京市', weather: '晴', temperature: '21' };
+
+  it("asks for the caller's own city and resolves with its live weather", async () => {
+    answer({ status: '1', info: 'OK', lives: [live] });
+    await expect(api.getWeather()).resolves.toEqual(live);
+    expect(sent().url).toBe('/ext/amap/v3/weather/weatherInfo?key=&extensions=base');
+  });
+
+  it.each([
+    ['a refusal', { status: '0', info: 'INVALID_USER_KEY' }],
+    ['no live weather', { status: '1', lives: [] }],
+  ])('rejects on %s', async (_name, body) => {
+    answer(body);
+    await expect(api.getWeather()).rejects.toEqual(body);
+  });
+});
+
+describe('installation', () => {
+  it('is the same gateway as a module export, through useApi and in templates', () => {
+    const app = createApp({});
+    app.use(gatewayPlugin);
+    expect(app.config.globalProperties.$api).toBe(api);
+    expect(useApi()).toBe(api);
+  });
+});

@@ -1,0 +1,89 @@
+// Toast, modal and loading, drawn by Vant.
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'loading';
+  /** ms; the toast closes itself after it. */
+  duration?: number;
+  /** Blocks touches on the page while shown. */
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+
+const TOAST_TYPES = { none: 'text', success: 'success', loading: 'loading' } as const;
+
+// Toast and loading share one Vant toast; each hide closes only its own kind, so a page that
+// hides its loading after showing a failure toast does not take the toast away.
+let showing: 'toast' | 'loading' | undefined;
+let generation = 0;
+
+function track(kind: 'toast' | 'loading'): () => void {
+  showing = kind;
+  const mine = ++generation;
+  return () => {
+    if (generation === mine) showing = undefined;
+  };
+}
+
+export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
+  vantToast({
+    message: title,
+    type: TOAST_TYPES[icon],
+    duration,
+    forbidClick: mask,
+    onClose: track('toast'),
+  });
+}
+
+export function hideToast(): void {
+  if (showing === 'toast') closeToast();
+}
+
+export function showLoading({ title = '', mask = false }: LoadingOptions = {}): void {
+  showLoadingToast({ message: title, duration: 0, forbidClick: mask, onClose: track('loading') });
+}
+
+export function hideLoading(): void {
+  if (showing === 'loading') closeToast();
+}
+
+export async function showModal({
+  title = '',
+  content = '',
+  showCancel = true,
+  confirmText = '确定',
+  cancelText = '取消',
+}: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+    });
+    return { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}

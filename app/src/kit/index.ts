@@ -1,0 +1,26 @@
+// The platform layer: what pages use in place of a phone app kit.
+export * from './app';
+export * from './bus';
+export * from './feedback';
+export * from './files';
+export {
+  createHttp,
+  encodeForm,
+  rawRequest,
+  uploadFile,
+  type FormFields,
+  type FormValue,
+  type HttpClient,
+  type HttpConfig,
+  type HttpMethod,
+  type HttpResponse,
+  type RequestOptions,
+  type ResponseFilter,
+  type UploadOptions,
+} from './http';
+export * from './navigation';
+export * from './overlay';
+export * from './service-chat';
+export * from './storage';
+export * from './system';
+export * from './tabbar';

@@ -1,0 +1,17 @@
+import { startHistory } from './history';
+import { closeAllPages, closeFromHistory, reLaunch, resetQueue } from './operations';
+import { configure } from './state';
+import type { NavigationSetup } from './types';
+import { formatPageUrl } from './url';
+
+/**
+ * Reads the route table and opens the entry page; resolves once it is in place. Installing
+ * again closes every page first.
+ */
+export function installNavigation(setup: NavigationSetup): Promise<void> {
+  resetQueue();
+  closeAllPages();
+  const { entry } = configure(setup);
+  startHistory(formatPageUrl({ path: entry, query: {} }), closeFromHistory);
+  return reLaunch(entry);
+}

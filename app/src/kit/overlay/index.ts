@@ -1,0 +1,3 @@
+export { getOverlay } from './getOverlay';
+export { useOverlaySelf } from './self';
+export type { OverlayHandle } from './instance';

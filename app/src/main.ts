@@ -1,0 +1,39 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+// Vant's function calls (toast, dialog) bring no style of their own; its components do.
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import App from './App.vue';
+import { appRecord, windowDefaults } from './config/app';
+import { pages } from './config/pages';
+import { resolveOverlay, resolvePage } from './config/pageComponents';
+import { tabBar } from './config/tabbar';
+import { gatewayPlugin } from './gateway';
+import { installNavigation } from './kit/navigation';
+import { installRpxUnit } from './kit/system';
+import { installZqui } from './plugin/zqui';
+import { useAppStore } from './store';
+import { onLaunch } from './app-shell/launch';
+import { openDeepLink } from './app-shell/deepLink';
+import './app-shell/base.css';
+
+// Start order: the store is created and restored, the gateway installed, the launch hook run,
+// and only then the entry page opened.
+const app = createApp(App);
+const pinia = createPinia();
+app.use(pinia);
+useAppStore(pinia);
+app.use(gatewayPlugin);
+installZqui(app);
+installRpxUnit();
+onLaunch();
+app.mount('#app');
+const sharedAddress = window.location.hash;
+void installNavigation({
+  routes: pages,
+  defaults: windowDefaults,
+  tabBar,
+  entry: appRecord.entryPage,
+  resolvePage,
+  resolveOverlay,
+}).then(() => openDeepLink(sharedAddress, pages, appRecord.entryPage));

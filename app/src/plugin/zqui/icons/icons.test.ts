@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { brandGlyphs } from './brands';
+import { goodsGlyphs } from './goods';
+import { findGlyph, zqIcon } from './index';
+import { navigationGlyphs } from './navigation';
+import { statusGlyphs } from './status';
+
+// Every glyph name the pages and the kit ask the icon font for.
+const NAMES_IN_USE = [
+  // bar buttons and the kit's own
+  'back',
+  'backDown',
+  'close',
+  'home',
+  'success',
+  'circle-tips-fill',
+  'loading',
+  'ok',
+  'ing',
+  // sign-in providers, payment methods, contact buttons
+  'weixin',
+  'qq',
+  'sinaweibo',
+  'apple',
+  'bangding',
+  'kapay',
+  'wxpay',
+  'alipay',
+  'credit',
+  'yepay',
+  'system',
+  'weizhi',
+  'sms',
+  'phone',
+  'dianhua-fill',
+  'message',
+  'message-fill',
+  // ratings
+  'good',
+  'good-fill',
+  'normal-fill',
+  'bad-fill',
+  // page decorations and actions
+  'share',
+  'payok',
+  'order',
+  'circle-checked',
+  'circle-check',
+  'circle-add',
+  'circle-rmb-fill',
+  'shezhi',
+  'saoma',
+  'jiankong',
+  'vip',
+  'dianji',
+  'chaxun',
+  'light-xiangji',
+  'light-xiangji-fill',
+  'huangguan',
+  'title-1-left',
+  'title-1-right',
+  'dian',
+  'code',
+  'yujing',
+  'shoucang',
+  'zhuanfa',
+  'minus',
+];
+
+describe('zqIcon', () => {
+  it.each(NAMES_IN_USE)('has a drawing for "%s"', (name) => {
+    expect(findGlyph(name)?.length).toBeGreaterThan(0);
+  });
+
+  it('defines no glyph name in two groups (a later group would silently replace it)', () => {
+    const names = [navigationGlyphs, statusGlyphs, brandGlyphs, goodsGlyphs].flatMap((group) =>
+      Object.keys(group),
+    );
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+  });
+
+  it.each([
+    ['nonexistent', 'zqIcon'],
+    ['toString', 'zqIcon'],
+    ['back', 'morvik'],
+    ['back', 'constructor'],
+  ])('finds nothing for "%s" in %s', (name, font) => {
+    expect(findGlyph(name, font)).toBeUndefined();
+  });
+
+  it('draws on the 24-unit grid only', () => {
+    const numbers = Object.values(zqIcon).flatMap((glyph) =>
+      glyph.flatMap((part) => part.d.match(/-?\d*\.?\d+/g) ?? []),
+    );
+    expect(numbers.map(Number).filter((n) => Math.abs(n) > 24)).toEqual([]);
+  });
+});

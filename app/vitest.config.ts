@@ -1,0 +1,16 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      name: 'app',
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      include: ['src/**/*.test.ts'],
+      environment: 'happy-dom',
+      server: { deps: { inline: ['vant'] } },
+    },
+  }),
+);

@@ -1,0 +1,160 @@
+import path from 'node:path';
+import { repoRoot } from './paths';
+
+// Settings come from the environment. Every one has a default that suits the embedded mode: one
+// process, SQLite under data/, every outside service answered by the server's own stand-in.
+// Relative folders are read from the repository root, so they mean the same from any working folder.
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+// A vendor address left empty means "answer from the stand-in". The keys are added by the server
+// when it forwards; the app never holds them.
+export interface VendorsConfig {
+  ocr: { url: string; clientId: string; clientSecret: string };
+  update: {
+    url: string;
+    appId: string;
+    apiToken: string;
+    /** The stand-in's newest build number and texts. */
+    latestVersion: number;
+    latestVersionText: string;
+    changelog: string;
+  };
+  cars: { url: string };
+  /** The key is sent as the form field `key`. */
+  address: { url: string; key: string };
+  /** The key replaces the query parameter `key`. */
+  violation: { url: string; key: string };
+  /** The key replaces the query parameter `key`. */
+  amap: { url: string; key: string };
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Stored uploads, served under "/attachment/". */
+  attachmentDir: string;
+  database: DatabaseConfig;
+  /** The shop's time zone for business dates. */
+  shopTz: string;
+  uploadMaxBytes: number;
+  /** The built app, served at "/". */
+  appDist: string;
+  logLevel: LogLevel;
+  vendors: VendorsConfig;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+// The app's own build number: the stand-in offers no update unless told otherwise.
+const APP_VERSION_CODE = 809;
+const DEFAULT_CHANGELOG = '修复已知问题，提升使用体验。';
+
+function text(env: Env, name: string, fallback = ''): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === '') return fallback;
+  const value = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function folder(env: Env, name: string, fallback: string): string {
+  return path.resolve(repoRoot, text(env, name, fallback));
+}
+
+function vendorUrl(env: Env, name: string): string {
+  const raw = text(env, name);
+  if (raw === '') return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function database(env: Env, dataDir: string): DatabaseConfig {
+  const url = text(env, 'DATABASE_URL');
+  if (url === '') return { kind: 'sqlite', file: path.join(dataDir, 'tavrelo.sqlite') };
+  if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
+  // Falling back to SQLite here would quietly put live data in the wrong place.
+  throw new ConfigError(
+    'DATABASE_URL must be a postgres:// address; leave it empty for the embedded SQLite file',
+  );
+}
+
+function timeZone(env: Env): string {
+  const zone = text(env, 'SHOP_TZ', 'Asia/Shanghai');
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`SHOP_TZ must be an IANA time zone such as Asia/Shanghai, got "${zone}"`);
+  }
+  return zone;
+}
+
+function logLevel(env: Env): LogLevel {
+  const level = text(env, 'LOG_LEVEL', 'info').toLowerCase();
+  const known = LOG_LEVELS.find((candidate) => candidate === level);
+  if (!known) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${level}"`);
+  return known;
+}
+
+/** 809 → "8.0.9": the version text that goes with a build number unless one is configured. */
+function versionTextOf(build: number): string {
+  return String(build).split('').join('.');
+}
+
+export function loadConfig(env: Env): Config {
+  const dataDir = folder(env, 'DATA_DIR', 'data');
+  const latestVersion = integer(env, 'UPDATE_LATEST_VERSION', APP_VERSION_CODE, 0, 2_147_483_647);
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir,
+    attachmentDir: path.join(dataDir, 'attachment'),
+    database: database(env, dataDir),
+    shopTz: timeZone(env),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    appDist: folder(env, 'APP_DIST', 'app/dist'),
+    logLevel: logLevel(env),
+    vendors: {
+      ocr: {
+        url: vendorUrl(env, 'OCR_URL'),
+        clientId: text(env, 'OCR_CLIENT_ID'),
+        clientSecret: text(env, 'OCR_CLIENT_SECRET'),
+      },
+      update: {
+        url: vendorUrl(env, 'UPDATE_URL'),
+        appId: text(env, 'UPDATE_APP_ID'),
+        apiToken: text(env, 'UPDATE_API_TOKEN'),
+        latestVersion,
+        latestVersionText: text(env, 'UPDATE_LATEST_VERSION_TEXT', versionTextOf(latestVersion)),
+        changelog: text(env, 'UPDATE_CHANGELOG', DEFAULT_CHANGELOG),
+      },
+      cars: { url: vendorUrl(env, 'CARS_URL') },
+      address: { url: vendorUrl(env, 'ADDRESS_URL'), key: text(env, 'ADDRESS_KEY') },
+      violation: { url: vendorUrl(env, 'VIOLATION_URL'), key: text(env, 'VIOLATION_KEY') },
+      amap: { url: vendorUrl(env, 'AMAP_URL'), key: text(env, 'AMAP_KEY') },
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import type { Kysely, Transaction } from 'kysely';
+import { nowSeconds } from '../../domain/time';
+import type { Database } from '../schema';
+import { seedDemoSettings } from './settings';
+
+export type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void>;
+
+// Every part of the demo shop, each applied once under its own name, so a part added later
+// also reaches a database that already holds the earlier ones. Add a line; never rename one.
+const demoSeeds: Record<string, DemoSeed> = {
+  settings: seedDemoSettings,
+};
+
+const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);
+
+/**
+ * Fills the database with the demo shop. Each part's mark is written in the same transaction
+ * as its rows, so a restart (or a second process racing this one) never applies it twice.
+ * Answers the names of the parts applied now.
+ */
+export async function applyDemoData(db: Kysely<Database>, now = nowSeconds()): Promise<string[]> {
+  const applied: string[] = [];
+  for (const [name, seed] of Object.entries(demoSeeds)) {
+    const done = await db.transaction().execute(async (trx) => {
+      const mark = markOf(name);
+      const found = await trx.selectFrom('meta').select('value').where('key', '=', mark).executeTakeFirst();
+      if (found) return false;
+      await seed(trx, now);
+      await trx
+        .insertInto('meta')
+        .values({ key: mark, value: String(now) })
+        .execute();
+      return true;
+    });
+    if (done) applied.push(name);
+  }
+  return applied;
+}

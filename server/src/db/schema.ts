@@ -1,0 +1,20 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { ChatMessageTable, CoreTables, MemberTable } from './tables/core';
+import type { GarageOrderTables, MemberVehicleTable, ShopOrderTable } from './tables/garageOrders';
+
+// Storage conventions, the same on SQLite and PostgreSQL:
+// - times are unix seconds in integer (bigint) columns;
+// - money is integer cents;
+// - flags are integers 0/1.
+// Each migration family declares its tables in tables/<family>.ts; the database is all of them.
+
+export type * from './tables/core';
+export type * from './tables/garageOrders';
+
+export interface Database extends CoreTables, GarageOrderTables {}
+
+export type Member = Selectable<MemberTable>;
+export type NewMember = Insertable<MemberTable>;
+export type ChatMessage = Selectable<ChatMessageTable>;
+export type MemberVehicle = Selectable<MemberVehicleTable>;
+export type ShopOrder = Selectable<ShopOrderTable>;

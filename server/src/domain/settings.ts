@@ -1,0 +1,110 @@
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import type { Database } from '../db/schema';
+import { nowSeconds } from './time';
+
+// The settings an operator may change. Each has a check, so a typo cannot break what reads it.
+
+interface SettingDefinition {
+  description: string;
+  defaultValue: string;
+  schema: z.ZodType<string, string>;
+}
+
+// A path under "/attachment/" (no way out of it) or an http(s) address.
+const attachmentPathOrAddress = z
+  .string()
+  .trim()
+  .refine(
+    (value) =>
+      value === '' ||
+      /^https?:\/\/[^\s]+$/i.test(value) ||
+      (/^[A-Za-z0-9_\-./]+$/.test(value) && !value.startsWith('/') && !value.split('/').includes('..')),
+    'must be a path under /attachment/ (such as images/start.png) or an http(s) address',
+  );
+
+const wholeSeconds = z
+  .string()
+  .trim()
+  .regex(/^\d{1,2}$/, 'must be a whole number of seconds from 0 to 99');
+
+const cityCode = z
+  .string()
+  .trim()
+  .regex(/^\d{6}$/, 'must be a six-digit area code such as 440300');
+
+export const settingDefinitions = {
+  'start.image': {
+    description: 'start-screen picture: a path under /attachment/ or an http(s) address',
+    defaultValue: '',
+    schema: attachmentPathOrAddress,
+  },
+  'start.time': {
+    description: 'seconds the start screen counts down',
+    defaultValue: '5',
+    schema: wholeSeconds,
+  },
+  'weather.city': {
+    description: 'area code of the city the weather stand-in reports as the current one',
+    defaultValue: '440300',
+    schema: cityCode,
+  },
+} satisfies Record<string, SettingDefinition>;
+
+export type SettingKey = keyof typeof settingDefinitions;
+
+export class SettingError extends Error {
+  override name = 'SettingError';
+}
+
+export function isSettingKey(key: string): key is SettingKey {
+  return Object.hasOwn(settingDefinitions, key);
+}
+
+export async function readSetting(db: Kysely<Database>, key: SettingKey): Promise<string> {
+  const row = await db.selectFrom('setting').select('value').where('key', '=', key).executeTakeFirst();
+  return row?.value ?? settingDefinitions[key].defaultValue;
+}
+
+export interface SettingView {
+  key: SettingKey;
+  value: string;
+  isDefault: boolean;
+  description: string;
+}
+
+export async function listSettings(db: Kysely<Database>): Promise<SettingView[]> {
+  const rows = await db.selectFrom('setting').select(['key', 'value']).execute();
+  const stored = new Map(rows.map((row) => [row.key, row.value]));
+  return (Object.keys(settingDefinitions) as SettingKey[]).map((key) => {
+    const value = stored.get(key);
+    return {
+      key,
+      value: value ?? settingDefinitions[key].defaultValue,
+      isDefault: value === undefined,
+      description: settingDefinitions[key].description,
+    };
+  });
+}
+
+/** Checks the value and stores it; answers the value as stored. */
+export async function writeSetting(
+  db: Kysely<Database>,
+  key: string,
+  value: string,
+  now = nowSeconds(),
+): Promise<string> {
+  if (!isSettingKey(key)) {
+    throw new SettingError(`unknown setting "${key}"; known: ${Object.keys(settingDefinitions).join(', ')}`);
+  }
+  const checked = settingDefinitions[key].schema.safeParse(value);
+  if (!checked.success) {
+    throw new SettingError(`${key} ${checked.error.issues[0]?.message ?? 'is not valid'}`);
+  }
+  await db
+    .insertInto('setting')
+    .values({ key, value: checked.data, updated_at: now })
+    .onConflict((conflict) => conflict.column('key').doUpdateSet({ value: checked.data, updated_at: now }))
+    .execute();
+  return checked.data;
+}

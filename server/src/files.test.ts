@@ -1,0 +1,48 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { testApp, type TestApp } from './testing/testApp';
+
+describe('served files', () => {
+  let t: TestApp;
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it('serves the built app, with "/" as its index page', async () => {
+    const dist = await mkdtemp(path.join(tmpdir(), 'tavrelo-dist-'));
+    onTestFinished(() => rm(dist, { recursive: true, force: true }));
+    await mkdir(path.join(dist, 'assets'));
+    await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Tavrelo</title>');
+    await writeFile(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
+    t = await testApp({ env: { APP_DIST: dist } });
+
+    const index = await t.app.inject({ url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['content-type']).toContain('text/html');
+    expect(index.body).toContain('<title>Tavrelo</title>');
+    expect((await t.app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)');
+    expect((await t.app.inject({ url: '/app/shop_api.php?i=3&r=index.appSetting' })).json()).toMatchObject({
+      error: 0,
+    });
+  });
+
+  it('serves a stored attachment before a shipped one of the same path, and nothing outside', async () => {
+    t = await testApp();
+    const stored = path.join(t.config.attachmentDir, 'images', 'demo', 'start.svg');
+    await mkdir(path.dirname(stored), { recursive: true });
+    await writeFile(stored, '<svg xmlns="http://www.w3.org/2000/svg" id="stored"/>');
+    expect((await t.app.inject({ url: '/attachment/images/demo/start.svg' })).body).toContain('id="stored"');
+    expect((await t.app.inject({ url: '/attachment/images/demo/cars/brand-1.svg' })).statusCode).toBe(200);
+    for (const url of [
+      '/attachment/../tavrelo.sqlite',
+      '/attachment/%2e%2e/tavrelo.sqlite',
+      '/attachment/',
+    ]) {
+      const response = await t.app.inject({ url });
+      expect([403, 404]).toContain(response.statusCode);
+      expect(response.body).not.toContain('SQLite');
+    }
+  });
+});

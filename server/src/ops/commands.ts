@@ -1,0 +1,62 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { listSettings, SettingError, writeSetting } from '../domain/settings';
+
+// The operator's commands. Each takes its words and writes its answer through `print`; the
+// answer is the exit code. Later commands join the table below.
+
+export interface OpsContext {
+  db: Kysely<Database>;
+  print: (line: string) => void;
+}
+
+type Command = (words: string[], context: OpsContext) => Promise<number>;
+
+const commands: Record<string, { usage: string; run: Command }> = {
+  settings: {
+    usage: 'settings                     list every setting with its value',
+    run: async (_words, { db, print }) => {
+      for (const setting of await listSettings(db)) {
+        const note = setting.isDefault ? ' (default)' : '';
+        print(`${setting.key} = ${JSON.stringify(setting.value)}${note}  # ${setting.description}`);
+      }
+      return 0;
+    },
+  },
+  setting: {
+    usage: 'setting <key> <value>        change one setting',
+    run: async (words, { db, print }) => {
+      const [key, value, ...extra] = words;
+      if (key === undefined || value === undefined || extra.length > 0) {
+        print('usage: setting <key> <value>');
+        return 2;
+      }
+      try {
+        const stored = await writeSetting(db, key, value);
+        print(`${key} = ${JSON.stringify(stored)}`);
+        return 0;
+      } catch (error) {
+        if (!(error instanceof SettingError)) throw error;
+        print(error.message);
+        return 1;
+      }
+    },
+  },
+};
+
+export function usage(): string {
+  return [
+    'usage: npm run ops -- <command>',
+    ...Object.values(commands).map((command) => `  ${command.usage}`),
+  ].join('\n');
+}
+
+export async function runOps(argv: string[], context: OpsContext): Promise<number> {
+  const [name, ...words] = argv;
+  const command = name !== undefined && Object.hasOwn(commands, name) ? commands[name] : undefined;
+  if (!command) {
+    context.print(usage());
+    return 2;
+  }
+  return command.run(words, context);
+}

@@ -1,0 +1,42 @@
+import type { FeedBackReply } from '@contract/protocol';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from '../config';
+import type { Database } from '../db/schema';
+import type { FeedbackRoute } from './feedbackRoutes';
+import { BUSY_MESSAGE, feedbackReply } from './reply';
+import { collectParams } from './requestParams';
+
+export const FEEDBACK_ENTRY = '/app/index.php';
+
+// The fixed query that names the feedback entry.
+const ENTRY_QUERY = { i: '3', c: 'entry', m: 'shop', do: 'api' } as const;
+
+/** The feedback entry "index.php?i=3&c=entry&m=shop&do=api": answers `FeedBackReply`. */
+export function registerFeedbackEntry(
+  app: FastifyInstance,
+  deps: { db: Kysely<Database>; config: Config; routes: ReadonlyMap<string, FeedbackRoute> },
+): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: FEEDBACK_ENTRY,
+    handler: async (request): Promise<FeedBackReply<unknown>> => {
+      const collected = await collectParams(request);
+      if (!collected.ok) return feedbackReply(400, collected.message, {});
+      const { params, files } = collected;
+      const entryMatches = Object.entries(ENTRY_QUERY).every(
+        ([name, value]) => String(params[name] ?? '') === value,
+      );
+      if (!entryMatches) return feedbackReply(400, '无效的请求入口', {});
+      const name = typeof params.r === 'string' ? params.r.trim() : '';
+      const route = deps.routes.get(name);
+      if (!route) return feedbackReply(400, '未知的接口', {});
+      try {
+        return await route.run(params, { db: deps.db, config: deps.config, log: request.log, files });
+      } catch (error) {
+        request.log.error({ err: error, route: name }, 'feedback route failed');
+        return feedbackReply(500, BUSY_MESSAGE, {});
+      }
+    },
+  });
+}

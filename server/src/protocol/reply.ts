@@ -1,0 +1,24 @@
+import type { FeedBackReply, MainReply } from '@contract/protocol';
+
+export const BUSY_MESSAGE = '服务器繁忙，请稍后重试';
+export const SIGN_IN_MESSAGE = '请先登录';
+
+export function ok(): MainReply;
+export function ok<Payload extends object>(payload: Payload, message?: string): MainReply<Payload>;
+export function ok(payload: object = {}, message = ''): MainReply {
+  return { ...payload, error: 0, message };
+}
+
+export function fail(message: string, code?: number): MainReply;
+export function fail<Payload extends object>(
+  message: string,
+  code: number,
+  payload: Payload,
+): MainReply<Payload>;
+export function fail(message: string, code = 1, payload: object = {}): MainReply {
+  return { ...payload, error: code, message };
+}
+
+export function feedbackReply<Data>(statusCode: number, message: string, data: Data): FeedBackReply<Data> {
+  return { status_code: statusCode, message, data };
+}

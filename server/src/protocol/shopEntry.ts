@@ -1,0 +1,38 @@
+import type { MainReply } from '@contract/protocol';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from '../config';
+import type { Database } from '../db/schema';
+import { BUSY_MESSAGE, fail } from './reply';
+import { collectParams } from './requestParams';
+import type { RouteTable } from './routeTable';
+
+export const SHOP_ENTRY = '/app/shop_api.php';
+
+/** The main entry: GET query or POST form (multipart for uploads), route named in `r`, `i` always 3. */
+export function registerShopEntry(
+  app: FastifyInstance,
+  deps: { db: Kysely<Database>; config: Config; routes: RouteTable },
+): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: SHOP_ENTRY,
+    handler: async (request): Promise<MainReply> => {
+      const collected = await collectParams(request);
+      if (!collected.ok) return fail(collected.message);
+      const { params, files } = collected;
+      if (String(params.i ?? '') !== '3') return fail('无效的请求入口');
+      const name = typeof params.r === 'string' ? params.r.trim() : '';
+      if (name === '') return fail('缺少接口名称');
+      const route = deps.routes.get(name);
+      if (!route) return fail('未知的接口');
+      request.log.debug({ route: name }, 'shop route');
+      try {
+        return await route.run(params, { db: deps.db, config: deps.config, log: request.log, files });
+      } catch (error) {
+        request.log.error({ err: error, route: name }, 'shop route failed');
+        return fail(BUSY_MESSAGE);
+      }
+    },
+  });
+}

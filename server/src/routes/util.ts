@@ -1,0 +1,30 @@
+import type { UploadReply } from '@contract/protocol';
+import { z } from 'zod';
+import { attachmentUrl, storePicture } from '../domain/attachments';
+import { detectPicture } from '../domain/pictures';
+import { defineMemberRoute, type MemberRouteContext, type RouteModule } from '../protocol/route';
+import { fail, ok } from '../protocol/reply';
+
+function megabytes(bytes: number): string {
+  return `${Number((bytes / 1024 / 1024).toFixed(2))} MB`;
+}
+
+const NO_FILE = { file: '', url: '' };
+
+async function uploadPicture({ files, config }: MemberRouteContext): Promise<UploadReply> {
+  const upload = files.get('file');
+  if (!upload || upload.data.length === 0) return fail('请选择要上传的图片', 1, NO_FILE);
+  if (upload.tooLarge) return fail(`图片不能超过 ${megabytes(config.uploadMaxBytes)}`, 1, NO_FILE);
+  const type = detectPicture(upload.data);
+  if (!type) return fail('只能上传 PNG、JPEG、GIF 或 WebP 格式的图片', 1, NO_FILE);
+  const file = await storePicture(config.attachmentDir, upload.data, type, { timeZone: config.shopTz });
+  return ok({ file, url: attachmentUrl(file) });
+}
+
+export const utilRoutes = {
+  'util.upload.upload': defineMemberRoute({
+    params: z.object({}),
+    handler: (_params, context) => uploadPicture(context),
+    refusalFields: NO_FILE,
+  }),
+} satisfies RouteModule;

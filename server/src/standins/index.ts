@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from '../config';
+import type { Database } from '../db/schema';
+import { addressStandin } from './address/routes';
+import { carsStandin } from './cars/routes';
+import { chatStandin } from './chat/routes';
+import { ocrStandin } from './ocr/routes';
+import { updateStandin } from './update';
+import { violationStandin } from './violation/routes';
+import { weatherStandin } from './weather/routes';
+
+/** The outside services, each under the prefix the app's settings point at, mirroring the vendor's paths. */
+export async function registerStandins(app: FastifyInstance, deps: { config: Config; db: Kysely<Database> }) {
+  const { config, db } = deps;
+  await app.register(ocrStandin(config), { prefix: '/ext/ocr' });
+  await app.register(updateStandin(config), { prefix: '/ext/update' });
+  await app.register(carsStandin(config), { prefix: '/ext/cars' });
+  await app.register(addressStandin(config), { prefix: '/ext/address' });
+  await app.register(violationStandin(config), { prefix: '/ext/violation' });
+  await app.register(weatherStandin(config, db), { prefix: '/ext/amap' });
+  await app.register(chatStandin(db), { prefix: '/sandbox/chat' });
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import { buildApp } from '../app';
+import { loadConfig, type Config, type Env } from '../config';
+import { applyDemoData } from '../db/demo';
+import { migrateToLatest } from '../db/migrate';
+import { openDatabase } from '../db/open';
+import type { Database } from '../db/schema';
+import type { FeedbackRoute } from '../protocol/feedbackRoutes';
+import type { RouteTable } from '../protocol/routeTable';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  config: Config;
+  /** The temporary data folder, removed by `close`. */
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** Settings besides the test defaults (a temporary DATA_DIR, no log output, no built app). */
+  env?: Env;
+  /** Fill the database with the demo data as a first start does; on by default. */
+  demo?: boolean;
+  routes?: RouteTable;
+  feedbackRoutes?: ReadonlyMap<string, FeedbackRoute>;
+  logStream?: Writable;
+}
+
+/** The server on a fresh SQLite database in a temporary folder. Call `close` when the test ends. */
+export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'tavrelo-test-'));
+  const config = loadConfig({
+    LOG_LEVEL: 'silent',
+    APP_DIST: path.join(dataDir, 'no-app'),
+    ...options.env,
+    DATA_DIR: dataDir,
+  });
+  const db = openDatabase(config);
+  await migrateToLatest(db);
+  if (options.demo ?? true) await applyDemoData(db);
+  const app = await buildApp(config, {
+    db,
+    routes: options.routes,
+    feedbackRoutes: options.feedbackRoutes,
+    logStream: options.logStream,
+  });
+  await app.ready();
+  return {
+    app,
+    db,
+    config,
+    dataDir,
+    async close() {
+      await app.close();
+      await db.destroy();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
