@@ -52,7 +52,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    command: 'npx tsx --tsconfig server/tsconfig.json server/src/main.ts',
     cwd: root,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
@@ -62,6 +62,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      // test-only routes (the SMS outbox) exist only with this switch
+      SANDBOX_ROUTES: '1',
       ...(process.env.E2E_SERVER_ENV ? JSON.parse(process.env.E2E_SERVER_ENV) : {}),
     },
   },

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { openHome } from '../helpers/startup';
 
 test.describe('app frame', () => {
   test('boots at the entry page with the tab bar, and the tabs switch', async ({ page }) => {
-    await page.goto('/');
+    await openHome(page);
     const home = page.locator('[data-page="pages/index/index"]');
     await expect(home).toBeVisible();
     const tabBar = page.locator('.kit-tabbar:visible');
@@ -15,7 +16,7 @@ test.describe('app frame', () => {
   });
 
   test('the middle button opens the coupon centre on top, and back returns to the tab', async ({ page }) => {
-    await page.goto('/');
+    await openHome(page);
     await page.locator('.kit-tabbar:visible').getByText('分类').click();
     await page.locator('.kit-tabbar__mid:visible').click();
     await expect(page.locator('[data-page="pages/coupon/coupon"]')).toBeVisible();

@@ -7,6 +7,7 @@ import type { Config } from './config';
 import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/open';
 import type { Database } from './db/schema';
+import { startOrderSweep } from './domain/orders';
 import { registerFiles } from './files';
 import { loggerOptions } from './logging';
 import { FEEDBACK_ENTRY, registerFeedbackEntry } from './protocol/feedbackEntry';
@@ -66,6 +67,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const db = options.db ?? (await ownDatabase(config));
   const app = Fastify({ logger: loggerOptions(config, options.logStream) });
   if (!options.db) app.addHook('onClose', () => db.destroy());
+  const stopSweep = startOrderSweep(db, (error) => app.log.error({ err: error }, 'order sweep failed'));
+  app.addHook('onClose', async () => stopSweep());
   installErrorHandler(app);
   await app.register(formbody);
   await app.register(multipart, {

@@ -1,7 +1,11 @@
 import type { ComponentLoader } from '@/kit/navigation/types';
 
 // Every page and overlay view is its own chunk, found by its path in the tree.
-const pageModules = import.meta.glob<{ default: object }>('../pages/**/*.vue');
+// Components inside a page's folder belong to that page's chunk.
+const pageModules = import.meta.glob<{ default: object }>([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+]);
 const overlayModules = import.meta.glob<{ default: object }>('../platforms/app-plus/*/*.vue');
 
 const notBuilt: ComponentLoader = () => import('@/app-shell/NotBuiltPage.vue');

@@ -18,9 +18,14 @@ export {
   type ResponseFilter,
   type UploadOptions,
 } from './http';
+export * from './location';
 export * from './navigation';
+export * from './oauth';
 export * from './overlay';
+export * from './pay';
+export * from './scan';
 export * from './service-chat';
+export * from './share';
 export * from './storage';
 export * from './system';
 export * from './tabbar';

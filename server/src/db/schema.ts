@@ -1,6 +1,10 @@
 import type { Insertable, Selectable } from 'kysely';
+import type { BookingTables } from './tables/booking';
+import type { AuthTables } from './tables/auth';
 import type { ChatMessageTable, CoreTables, MemberTable } from './tables/core';
 import type { GarageOrderTables, MemberVehicleTable, ShopOrderTable } from './tables/garageOrders';
+import type { PaymentTables } from './tables/payment';
+import type { HomeTables } from './tables/home';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - times are unix seconds in integer (bigint) columns;
@@ -8,10 +12,15 @@ import type { GarageOrderTables, MemberVehicleTable, ShopOrderTable } from './ta
 // - flags are integers 0/1.
 // Each migration family declares its tables in tables/<family>.ts; the database is all of them.
 
+export type * from './tables/auth';
 export type * from './tables/core';
 export type * from './tables/garageOrders';
+export type * from './tables/home';
+export type * from './tables/booking';
+export type * from './tables/payment';
 
-export interface Database extends CoreTables, GarageOrderTables {}
+export interface Database
+  extends CoreTables, GarageOrderTables, BookingTables, AuthTables, HomeTables, PaymentTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

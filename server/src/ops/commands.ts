@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { listSettings, SettingError, writeSetting } from '../domain/settings';
+import { printLastCode } from '../standins/sms-outbox';
 
 // The operator's commands. Each takes its words and writes its answer through `print`; the
 // answer is the exit code. Later commands join the table below.
@@ -41,6 +42,10 @@ const commands: Record<string, { usage: string; run: Command }> = {
         return 1;
       }
     },
+  },
+  sms: {
+    usage: 'sms <mobile>                 print the last SMS code texted to a number',
+    run: (words, { db, print }) => printLastCode(db, words, print),
   },
 };
 

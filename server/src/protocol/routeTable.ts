@@ -1,4 +1,14 @@
+import { accountRoutes } from '../routes/account';
+import { goodsRoutes } from '../routes/goods';
 import { indexRoutes } from '../routes/index';
+import { memberRoutes } from '../routes/member/index';
+import { vehicleRoutes } from '../routes/member/vehicle';
+import { addressRoutes } from '../routes/member/address';
+import { orderControlRoutes } from '../routes/order/control';
+import { orderRoutes } from '../routes/order/index';
+import { saleCouponRoutes } from '../routes/sale/coupon';
+import { smsRoutes } from '../routes/sms';
+import { storeRoutes } from '../routes/store';
 import { utilRoutes } from '../routes/util';
 import type { Route, RouteModule } from './route';
 
@@ -18,4 +28,17 @@ export function buildRouteTable(modules: readonly RouteModule[]): RouteTable {
 
 // Every route family of the main entry. A new family is a module under routes/ that exports its
 // routes by name, listed here.
-export const routeTable = buildRouteTable([indexRoutes, utilRoutes]);
+export const routeTable = buildRouteTable([
+  indexRoutes,
+  utilRoutes,
+  vehicleRoutes,
+  orderControlRoutes,
+  goodsRoutes,
+  storeRoutes,
+  accountRoutes,
+  smsRoutes,
+  memberRoutes,
+  addressRoutes,
+  orderRoutes,
+  saleCouponRoutes,
+]);

@@ -1,26 +1,119 @@
+import type { AdvEntry, AdvsReply, HomeReply, HomeSorts } from '@contract/home';
 import type { StartScreen } from '@contract/protocol';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import type { Database } from '../db/schema';
+import type { Database, HomeNavArea } from '../db/schema';
 import { attachmentUrl } from '../domain/attachments';
 import { readSetting } from '../domain/settings';
 import { defineRoute, type RouteModule } from '../protocol/route';
 import { ok } from '../protocol/reply';
 
-/** The start picture's address: a stored path is served under "/attachment/", an http(s) address as it is. */
+/** A stored picture path is served under "/attachment/"; an http(s) address is answered as it is. */
 function pictureAddress(value: string): string {
   if (value === '' || /^https?:\/\//i.test(value)) return value;
   return attachmentUrl(value);
 }
+
+const SHOWN = 1;
 
 async function startScreen(db: Kysely<Database>): Promise<StartScreen> {
   const [image, time] = await Promise.all([readSetting(db, 'start.image'), readSetting(db, 'start.time')]);
   return { image: pictureAddress(image), time: Number(time) };
 }
 
+function navs(db: Kysely<Database>, area: HomeNavArea) {
+  return db
+    .selectFrom('home_nav')
+    .select(['id', 'navname', 'navbrief', 'icon', 'url', 'isbottom'])
+    .where('area', '=', area)
+    .where('status', '=', SHOWN)
+    .orderBy('displayorder', 'desc')
+    .orderBy('id', 'asc')
+    .execute();
+}
+
+async function notices(db: Kysely<Database>) {
+  return db
+    .selectFrom('notice')
+    .select(['id', 'title', 'createtime'])
+    .where('status', '=', SHOWN)
+    .orderBy('displayorder', 'desc')
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+async function recommends(db: Kysely<Database>) {
+  const rows = await db
+    .selectFrom('home_recommend')
+    .select(['goods_id', 'thumb'])
+    .where('status', '=', SHOWN)
+    .orderBy('displayorder', 'desc')
+    .orderBy('id', 'asc')
+    .execute();
+  return rows.map((row) => ({ id: row.goods_id, thumb: pictureAddress(row.thumb) }));
+}
+
+// Every location's banners, hidden types included: each page picks its own.
+async function banners(db: Kysely<Database>) {
+  const rows = await db
+    .selectFrom('banner')
+    .select(['id', 'location', 'type', 'path', 'link'])
+    .orderBy('location', 'asc')
+    .orderBy('displayorder', 'desc')
+    .orderBy('id', 'asc')
+    .execute();
+  return rows.map((row) => ({ ...row, path: pictureAddress(row.path) }));
+}
+
+/** A part without a row is shown. */
+async function sorts(db: Kysely<Database>): Promise<HomeSorts> {
+  const rows = await db.selectFrom('home_sort').select(['key', 'visible']).execute();
+  const visible = new Map(rows.map((row) => [row.key, row.visible]));
+  return { search: { visible: visible.get('search') ?? 1 } };
+}
+
+async function home(db: Kysely<Database>): Promise<HomeReply> {
+  const [menu, specials, noticeRows, indexrecommands, bannerRows, switches] = await Promise.all([
+    navs(db, 'menu'),
+    navs(db, 'special'),
+    notices(db),
+    recommends(db),
+    banners(db),
+    sorts(db),
+  ]);
+  return ok({
+    navs: menu.map(({ navbrief: _brief, ...nav }) => ({ ...nav, icon: pictureAddress(nav.icon) })),
+    specials: specials.map((nav) => ({ ...nav, icon: pictureAddress(nav.icon) })),
+    notices: noticeRows,
+    indexrecommands,
+    banners: bannerRows,
+    sorts: switches,
+  });
+}
+
+async function advertisements(db: Kysely<Database>): Promise<AdvEntry[]> {
+  const rows = await db
+    .selectFrom('advertisement')
+    .select(['id', 'advname', 'thumb', 'click', 'linkurl'])
+    .where('status', '=', SHOWN)
+    .orderBy('displayorder', 'desc')
+    .orderBy('id', 'asc')
+    .execute();
+  return rows.map((row) => ({ ...row, thumb: pictureAddress(row.thumb) }));
+}
+
 export const indexRoutes = {
   'index.appSetting': defineRoute({
     params: z.object({}),
     handler: async (_params, { db }) => ok({ sysset: { screen: await startScreen(db) } }),
+  }),
+  'index.gethome': defineRoute({
+    params: z.object({}),
+    handler: (_params, { db }) => home(db),
+  }),
+  'index.getadvs': defineRoute({
+    params: z.object({}),
+    handler: async (_params, { db }): Promise<AdvsReply> => ok({ advs: await advertisements(db) }),
   }),
 } satisfies RouteModule;

@@ -3,9 +3,14 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import { addressStandin } from './address/routes';
+import { amapPlaceStandin } from './amap-place/routes';
 import { carsStandin } from './cars/routes';
 import { chatStandin } from './chat/routes';
 import { ocrStandin } from './ocr/routes';
+import { paymentStandin } from './payment/routes';
+import { paymentFixtures } from './payment/testing';
+import { signinStandin } from './signin-providers';
+import { sandboxRoutesEnabled, smsOutboxSandbox } from './sms-outbox';
 import { updateStandin } from './update';
 import { violationStandin } from './violation/routes';
 import { weatherStandin } from './weather/routes';
@@ -19,5 +24,10 @@ export async function registerStandins(app: FastifyInstance, deps: { config: Con
   await app.register(addressStandin(config), { prefix: '/ext/address' });
   await app.register(violationStandin(config), { prefix: '/ext/violation' });
   await app.register(weatherStandin(config, db), { prefix: '/ext/amap' });
+  await app.register(amapPlaceStandin(config), { prefix: '/ext/amap' });
   await app.register(chatStandin(db), { prefix: '/sandbox/chat' });
+  await app.register(paymentStandin(db), { prefix: '/sandbox/pay' });
+  await app.register(signinStandin(config), { prefix: '/sandbox/signin' });
+  if (sandboxRoutesEnabled()) await app.register(smsOutboxSandbox(db), { prefix: '/sandbox/sms' });
+  if (sandboxRoutesEnabled()) await app.register(paymentFixtures(db), { prefix: '/sandbox/pay/fixtures' });
 }

@@ -61,6 +61,9 @@ export {
 } from './zqui-navbar/navbarRules';
 export { findGlyph, zqIcon } from './icons';
 
+// The share sheet is imported by the pages that share, so that it stays in their chunks.
+export { default as ZquiShare } from './zqui-share/zqui-share.vue';
+
 /** Every widget by the tag pages write. */
 export const zquiComponents: Readonly<Record<string, Component>> = {
   'zqui-alert': ZquiAlert,

@@ -1,7 +1,10 @@
 import type { Kysely, Transaction } from 'kysely';
 import { nowSeconds } from '../../domain/time';
 import type { Database } from '../schema';
+import { seedDemoGoods } from './goods';
+import { seedDemoHome } from './home';
 import { seedDemoSettings } from './settings';
+import { seedDemoPayment } from './payment';
 
 export type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void>;
 
@@ -9,6 +12,9 @@ export type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void
 // also reaches a database that already holds the earlier ones. Add a line; never rename one.
 const demoSeeds: Record<string, DemoSeed> = {
   settings: seedDemoSettings,
+  home: seedDemoHome,
+  goods: seedDemoGoods,
+  payment: seedDemoPayment,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);

@@ -1,0 +1,56 @@
+// Location and maps. A phone picks a place on its map and opens a place in its map app; the
+// browser shows a pick sheet that searches addresses through the server, and opens the map
+// vendor's page for a place.
+//
+//   const place = await chooseLocation();      // rejects { errMsg: 'chooseLocation:fail cancel' }
+//   openLocation({ latitude, longitude, name, address });
+import { createApp, type App, type Component } from 'vue';
+import { openURL } from './app';
+import { mapAppLink } from './location/mapLink';
+import type { ChosenLocation, MapPlace } from './location/types';
+
+export { mapAppLink } from './location/mapLink';
+export { placeOfHit, searchPlaces } from './location/placeSearch';
+export type { ChosenLocation, MapPlace, PlaceHit } from './location/types';
+
+export interface LocationCancel {
+  errMsg: string;
+}
+
+let open: App | undefined;
+
+let opening = false;
+
+/** Opens the pick sheet; resolves with the picked place, rejects when it is closed without one or one is open already. */
+export async function chooseLocation(): Promise<ChosenLocation> {
+  if (open || opening) throw { errMsg: 'chooseLocation:fail busy' } satisfies LocationCancel;
+  // The sheet carries the map library: it loads on first use, not with every page that can pick.
+  opening = true;
+  let MapPickSheet: Component;
+  try {
+    MapPickSheet = (await import('./location/MapPickSheet.vue')).default;
+  } finally {
+    opening = false;
+  }
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const sheet = createApp(MapPickSheet, {
+      onClosed: (place: ChosenLocation | undefined) => {
+        sheet.unmount();
+        host.remove();
+        open = undefined;
+        if (place) resolve(place);
+        else reject({ errMsg: 'chooseLocation:fail cancel' } satisfies LocationCancel);
+      },
+    });
+    open = sheet;
+    sheet.mount(host);
+  });
+}
+
+/** Shows the place in the map app (in the browser, the map vendor's page for it). */
+export function openLocation(place: MapPlace): boolean {
+  if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) return false;
+  return openURL(mapAppLink(place));
+}

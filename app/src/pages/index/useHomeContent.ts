@@ -1,0 +1,47 @@
+// The home content of "index.gethome", loaded by the list's pull-down: once by itself when the
+// page is set up, and again at every pull-down of the customer.
+import { ref } from 'vue';
+import type { HomeNav, HomeNotice, HomeRecommend, HomeReply, HomeSpecial } from '@contract/home';
+import { api } from '@/gateway';
+import { showToast } from '@/kit/feedback';
+import { allotBanner, asList, isSwitchedOn, type BannerSlide } from './homeContent';
+
+export const NETWORK_FAILURE = '网络异常，请稍后重试';
+
+export function useHomeContent() {
+  const menu = ref<HomeNav[]>([]);
+  const notice = ref<HomeNotice[]>([]);
+  const banner = ref<BannerSlide[]>([]);
+  const recommands = ref<HomeRecommend[]>([]);
+  const special = ref<HomeSpecial[]>([]);
+  const isOpen = ref(false);
+  /** The pull-down indicator. */
+  const refreshing = ref(false);
+
+  async function getIndex(): Promise<void> {
+    let reply: HomeReply;
+    try {
+      reply = await api.getMain<HomeReply>({ r: 'index.gethome' });
+    } catch {
+      // The content stays as it was; the indicator must not spin on for ever.
+      refreshing.value = false;
+      showToast({ title: NETWORK_FAILURE });
+      return;
+    }
+    menu.value = asList(reply.navs);
+    notice.value = asList(reply.notices);
+    recommands.value = asList(reply.indexrecommands);
+    special.value = asList(reply.specials);
+    banner.value = allotBanner(reply.banners);
+    refreshing.value = false;
+    isOpen.value = isSwitchedOn(reply.sorts?.search?.visible);
+  }
+
+  /** The pull-down: shows the indicator and loads the content. */
+  function downCallback(): Promise<void> {
+    refreshing.value = true;
+    return getIndex();
+  }
+
+  return { menu, notice, banner, recommands, special, isOpen, refreshing, downCallback };
+}

@@ -1,0 +1,62 @@
+// "我要监管": follows the driver of an order in service on the track page, or lists the orders
+// in the track overlay when there are several.
+import type { OrderControlItem, OrderControlReply } from '@contract/home';
+import { api } from '@/gateway';
+import { emit } from '@/kit/bus';
+import { showToast } from '@/kit/feedback';
+import { navigateTo } from '@/kit/navigation';
+import { getOverlay } from '@/kit/overlay';
+import { useAppStore } from '@/store';
+import { looseNumber } from './looseNumber';
+
+const NOTHING_TO_FOLLOW = '暂时还没有可供监管的订单！';
+
+/** The track page's query, in its order; values URI-encoded (a plate holds Chinese). */
+export function trackPageUrl(entry: OrderControlItem): string | undefined {
+  const track = entry.driving_track;
+  if (!track?.tid || !track.trid) return undefined;
+  const query = [
+    ['tid', track.tid],
+    ['trid', track.trid],
+    ['id', entry.orderid],
+    ['car', entry.number],
+    ['statu', entry.order_status],
+  ] as const;
+  return `/pages/user-package/track/track?${query
+    .map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`)
+    .join('&')}`;
+}
+
+export function useTrack(pageId: number) {
+  const store = useAppStore();
+
+  async function doTrack(): Promise<void> {
+    if (!store.vuex_openid) {
+      showToast({ title: '还没有登陆！' });
+      navigateTo('/pages/auth/login/login', { animation: 'slide-in-bottom' }).catch(() => undefined);
+      return;
+    }
+    const reply = await api
+      .getMain<OrderControlReply>({ r: 'order.control', openid: store.vuex_openid })
+      .catch(() => undefined);
+    if (!reply) return;
+    if (looseNumber(reply.error) !== 0 && reply.message) {
+      showToast({ title: reply.message });
+      return;
+    }
+    const total = looseNumber(reply.total);
+    const orders = Array.isArray(reply.order) ? reply.order : [];
+    if (total === 0) {
+      showToast({ title: NOTHING_TO_FOLLOW });
+    } else if (total === 1) {
+      const url = orders[0] && trackPageUrl(orders[0]);
+      if (url) navigateTo(url).catch(() => undefined);
+      else showToast({ title: NOTHING_TO_FOLLOW });
+    } else if (total > 1) {
+      emit('track-list', orders);
+      void getOverlay('track', pageId)?.show('fade-in', 250);
+    }
+  }
+
+  return { doTrack };
+}

@@ -1,0 +1,48 @@
+// The page's query: the service id and the sharer's member id, given directly or inside one
+// URI-encoded `scene` text of key=value pairs.
+import type { PageQuery } from '@/kit/navigation';
+import { getUrlKey } from '@/utils/getUrlKey';
+
+export interface ProductQuery {
+  id?: string;
+  mid?: string;
+}
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** `getQueryValue`: the value of `key` in a text of pairs; false when the key is not there. */
+export function getQueryValue(key: string, text: string): string | false {
+  return getUrlKey(key, text) ?? false;
+}
+
+export function readProductQuery(query: PageQuery): ProductQuery {
+  if (query.scene !== undefined) {
+    const scene = decoded(query.scene);
+    const id = getQueryValue('id', scene);
+    const mid = getQueryValue('mid', scene);
+    return { id: id === false ? undefined : id, mid: mid === false ? undefined : mid };
+  }
+  return { id: query.id, mid: query.mid };
+}
+
+const MEMBER_ID = /^[1-9]\d{0,15}$/;
+
+/**
+ * The referrer to keep from a shared link, or undefined to leave the stored one: a link's member
+ * id is taken only while the customer has no referrer yet, and never the customer's own id.
+ */
+export function referrerToKeep(
+  mid: string | undefined,
+  stored: { agentid: string | number; userid: string | number },
+): string | undefined {
+  if (mid === undefined || !MEMBER_ID.test(mid.trim())) return undefined;
+  if (Number(stored.agentid) > 0) return undefined;
+  if (String(stored.userid) === mid.trim()) return undefined;
+  return mid.trim();
+}

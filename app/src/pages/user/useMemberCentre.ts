@@ -1,0 +1,128 @@
+// The me tab's data: the member summary, the supervisable orders and the cars on every show
+// while signed in (cleared while signed out), and the tab's banners once per load.
+import type { MemberStatics, MemberSummary } from '@contract/account';
+import type { HomeReply, OrderControlItem, OrderControlReply } from '@contract/home';
+import type { MemberVehicle, VehicleListReply } from '@contract/vehicle';
+import { ref } from 'vue';
+import { clearSignInKeys } from '@/composables/useSignIn';
+import { api } from '@/gateway';
+import { onLoad, onShow } from '@/kit/navigation';
+import { isCode } from '@/pages/auth/shared/rules';
+import { useAppStore } from '@/store';
+
+/** Banners of this location belong to the me tab. */
+const ME_TAB_LOCATION = 4;
+const SIGNED_OUT_ERROR = 10003;
+
+export interface TabBanner {
+  path: string;
+  link: string;
+}
+
+/** A number as the server may send it (also as text); anything else counts as 0. */
+export function countOf(value: unknown): number {
+  const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** Loose equality with a number: 4 and "4" both count, the empty text does not. */
+export function looseIs(value: unknown, number: number): boolean {
+  return (
+    (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) &&
+    Number(value) === number
+  );
+}
+
+/** A flag as the server may send it: anything but 0 (also as text), false, the empty text or nothing. */
+export function flagOf(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === '' || Number(value) === 0);
+}
+
+/** A transport failure leaves the section as it was. */
+async function answerOf<R>(call: () => Promise<R>): Promise<R | undefined> {
+  try {
+    return await call();
+  } catch {
+    return undefined;
+  }
+}
+
+export function useMemberCentre() {
+  const store = useAppStore();
+  const member = ref<Partial<MemberSummary>>({});
+  const status = ref<Partial<MemberStatics>>({});
+  const isDealer = ref<unknown>(0);
+  const dealerType = ref<unknown>(0);
+  const car = ref(0);
+  const carList = ref<MemberVehicle[]>([]);
+  const orderTotal = ref(0);
+  const orderList = ref<OrderControlItem[]>([]);
+  const adList = ref<TabBanner[]>([]);
+
+  async function getUserInfo(): Promise<void> {
+    const reply = await answerOf(() =>
+      api.getMain<MemberSummary>({ r: 'member', openid: store.vuex_openid }),
+    );
+    if (!reply) return;
+    const error = countOf(reply.error);
+    if (error === 0) {
+      member.value = reply;
+      status.value = reply.statics ?? {};
+      isDealer.value = reply.is_dealer;
+      dealerType.value = reply.virtual_code_type;
+    } else if (error === SIGNED_OUT_ERROR) {
+      clearSignInKeys();
+    }
+  }
+
+  async function getNewOrder(): Promise<void> {
+    const reply = await answerOf(() =>
+      api.getMain<OrderControlReply>({ r: 'order.control', openid: store.vuex_openid }),
+    );
+    if (!reply) return;
+    orderList.value = Array.isArray(reply.order) ? reply.order : [];
+    orderTotal.value = countOf(reply.total);
+  }
+
+  async function getCarList(): Promise<void> {
+    const reply = await answerOf(() =>
+      api.getMain<VehicleListReply>({ r: 'member.vehicle.get_list', openid: store.vuex_openid }),
+    );
+    if (!reply) return;
+    carList.value = Array.isArray(reply.list) ? reply.list : [];
+    car.value = countOf(reply.total);
+  }
+
+  async function getAD(): Promise<void> {
+    const reply = await answerOf(() => api.getMain<HomeReply>({ r: 'index.gethome' }));
+    if (!reply || !Array.isArray(reply.banners)) return;
+    for (const banner of reply.banners) {
+      const shown = isCode(banner.type, 0) || isCode(banner.type, 1);
+      if (isCode(banner.location, ME_TAB_LOCATION) && shown)
+        adList.value.push({ path: banner.path, link: banner.link });
+    }
+  }
+
+  function reset(): void {
+    orderList.value = [];
+    carList.value = [];
+    member.value = {};
+    status.value = {};
+    car.value = 0;
+    orderTotal.value = 0;
+    isDealer.value = 0;
+    dealerType.value = 0;
+  }
+
+  function init(): void {
+    if (store.vuex_openid === '') return reset();
+    void getUserInfo();
+    void getNewOrder();
+    void getCarList();
+  }
+
+  onLoad(() => void getAD());
+  onShow(init);
+
+  return { member, status, isDealer, dealerType, car, carList, orderTotal, orderList, adList };
+}

@@ -1,0 +1,213 @@
+// Shop orders from confirmation to payment: routes "order.create*", "sale.coupon.query",
+// "order.pay*" and "order.detail". Types only. Amounts are yuan texts with two decimals.
+import type { MemberAddress } from './address';
+import type { InspectionStation } from './booking';
+import type { PhonePayOffer } from './payment';
+import type { MainListReply, MainReply } from './protocol';
+
+/** -1 closed (expired or cancelled), 0 unpaid, 1 paid, 2 in service, 3 completed. */
+export type OrderStatus = -1 | 0 | 1 | 2 | 3;
+
+/** How an order was paid: 1 balance, 21 WeChat Pay, 22 Alipay, 25 prepaid card; 0 not paid. */
+export type PayType = 0 | 1 | 21 | 22 | 25;
+
+/** One goods line of the confirmation; the page sends the lines back as the JSON text `goods`. */
+export interface OrderGoodsLine {
+  goodsid: number;
+  thumb: string;
+  title: string;
+  /** 0 = no option. */
+  optionid: number;
+  optiontitle: string;
+  total: number;
+  price: string;
+  promotionprice: string;
+}
+
+export interface OrderShopGroup {
+  shopname: string;
+  goods: OrderGoodsLine[];
+}
+
+/** The membership card applied to an order; an empty list when there is none. */
+export type OrderCardInfo = { cardname: string; carddiscountprice: string } | [];
+
+/** "order.create", GET {`id`} or {`bargainid`}: the order as the server prices it. */
+export type OrderCreateReply = MainReply<{
+  goods: OrderShopGroup[];
+  /** Above 0: the goods are sold at their promotion price. */
+  isdiscountprice: number;
+  goodsprice: string;
+  discountprice: string;
+  dispatchprice: string;
+  card_info: OrderCardInfo;
+  /** Number of items. */
+  total: number;
+  realprice: string;
+  couponcount: number;
+  /** The default delivery address, or null. */
+  address: MemberAddress | null;
+  /** The order needs a delivery address. */
+  showAddress: boolean;
+  isonlyverifygoods: boolean;
+  fromcart: number;
+  invoicename: string;
+  fromquick: number;
+}>;
+
+/** A coupon the member holds that this order can use; `id` is the held coupon's id. */
+export interface OrderCoupon {
+  id: number;
+  couponname: string;
+  /** 1 = a discount ("8.5" reads 8.5折); any other value = an amount off in yuan. */
+  backtype: number;
+  backmoney: string;
+  timestr: string;
+}
+
+/** "sale.coupon.query", GET {`type`, `money`, `goods`}. */
+export type CouponQueryReply = MainListReply<OrderCoupon>;
+
+/** "order.create.getcouponprice", POST {`couponid`, `goods`, …}. */
+export type CouponPriceReply = MainReply<{
+  coupondeduct_text: string;
+  deductprice: string;
+  /** The amount to pay with this coupon. */
+  totalprice: number;
+}>;
+
+/** "order.create.caculate", POST {`goods`, `addressid`}: the order's price for that address. */
+export type OrderCaculateReply = MainReply<{ dispatchprice: string; realprice: string }>;
+
+/** "order.create.submit", POST: the confirmation's fields and the booking hand-off. */
+export type OrderSubmitParams = {
+  goods: string;
+  dispatchtype: number | string;
+  fromcart: number | string;
+  carrierid: number | string;
+  addressid?: number | string;
+  carriers: string;
+  remark: string;
+  deduct: string;
+  deduct2: string;
+  couponid?: number | string;
+  invoicename: string;
+  submit: boolean | string;
+  packageid: number | string;
+  giftid: string;
+  diydata: string;
+  receipttime: string;
+  bargain_id: number | string;
+  iswxappcreate: number | string;
+  fromquick: number | string;
+  mobile?: string;
+  user_car_id?: string;
+  address?: string;
+  latitude?: string;
+  longitude?: string;
+  stations?: string;
+  appointment_date?: string;
+  appointment_time?: string;
+  appointment_type?: string;
+};
+
+/** `orderid`: the new order, 0 on a refusal. */
+export type OrderSubmitReply = MainReply<{ orderid: number }>;
+
+/** "order.pay", GET {`id`, `client_type`}: what the cashier pays and how. */
+export type OrderPayReply = MainReply<
+  PhonePayOffer & {
+    order: { id: number; ordersn: string; price: string };
+    /** `success`: the balance may pay the order; `current`: the balance. */
+    credit: { success: boolean; current: string };
+  }
+>;
+
+/** The paid order as the result page takes it for its query. */
+export interface PaidOrder {
+  id: number;
+  ordersn: string;
+  price: string;
+  /** The payment's outcome text, the result page's headline. */
+  status: string;
+}
+
+/** "order.pay.complete" and "order.pay.virtual": `order` is null on a refusal. */
+export type OrderPaidReply = MainReply<{ order: PaidOrder | null }>;
+
+export type OrderCompleteType = 'wechat' | 'alipay' | 'credit';
+
+/** One entry of the vehicle-state time line. */
+export interface AssignStatusEntry {
+  icon: string;
+  text: string;
+  time: string;
+}
+
+/** An order as the cashier, the result page and the order detail read it. */
+export interface ShopOrderDetail {
+  id: number;
+  ordersn: string;
+  status: OrderStatus;
+  statusstr: string;
+  paytype: PayType;
+  price: string;
+  goodsprice: string;
+  couponprice: string;
+  discountprice: string;
+  deductenough: string;
+  dispatchprice: string;
+  /** Unix seconds; the order closes unpaid 600 s later. */
+  createdate: number;
+  createtime: string;
+  paydate: string;
+  finishtime: string;
+  cancancel: boolean;
+  candelete: boolean;
+  canpay: boolean;
+  cancomment: boolean;
+  cancontol: boolean;
+  appointment_type: number;
+  assign_status_code: number;
+  assign_status_text: string;
+  assign_status_list: AssignStatusEntry[];
+}
+
+/** A goods line of a placed order. */
+export interface OrderGoodsRow {
+  goodsid: number;
+  thumb: string;
+  title: string;
+  optiontitle: string;
+  total: number;
+  price: string;
+}
+
+/** The booked car of an order. */
+export interface OrderCar {
+  thumb: string;
+  number: string;
+  brand: string;
+  owner: string;
+}
+
+export interface OrderAppointment {
+  appointment_type: number;
+  appointment_date: string;
+  /** "9:00"; "" without an hour. */
+  appointment_time: string;
+  /** The pick-up address. */
+  address: string;
+  store: InspectionStation | null;
+  mycar: OrderCar | null;
+}
+
+/** "order.detail", GET {`id`}; a refusal sends an empty order with id 0. */
+export type OrderDetailReply = MainReply<{
+  order: ShopOrderDetail;
+  nogift: OrderGoodsRow[];
+  appointment: OrderAppointment;
+  store: InspectionStation | null;
+  /** Where the goods go, for orders that needed a delivery address. */
+  address: MemberAddress | null;
+}>;

@@ -1,0 +1,71 @@
+// The customer's cars: routes "member.vehicle.submit", "member.vehicle.get_detail" and
+// "member.vehicle.get_list". Types only; parameters are type aliases so they fit form fields.
+import type { MainListReply, MainReply } from './protocol';
+
+/** A car of the customer's garage, as every page reads it. */
+export interface MemberVehicle {
+  id: number;
+  /** Plate: 7 characters (ordinary or coach plate) or 8 (new-energy plate). */
+  number: string;
+  /** The plate's last digit, which decides the inspection dates. */
+  number_end: string;
+  owner: string;
+  /** Set by the server: 1 new energy, 2 coach, 3 taxi, 0 none. */
+  vetype: number;
+  /** Model text: brand, series and specification joined. */
+  brand: string;
+  thumb: string;
+  /** Brand logo address (the field is spelt so). */
+  barnd_logo: string;
+  /** Licence fields. */
+  mold: string;
+  address: string;
+  nature: string;
+  code: string;
+  engine: string;
+  reg_data: string;
+  isu_data: string;
+}
+
+/** The licence fields the garage's add-car page sends beside the plate and owner. */
+export type VehicleLicenceFields = {
+  mold?: string;
+  address?: string;
+  /** Use character; "出租" in it makes a taxi. */
+  nature?: string;
+  code?: string;
+  engine?: string;
+  reg_data?: string;
+  isu_data?: string;
+  brand?: string;
+};
+
+/** "member.vehicle.submit", POST. The add-car popup sends `mobile`; the add-car page the licence fields. */
+export type VehicleSubmitParams = VehicleLicenceFields & {
+  r: 'member.vehicle.submit';
+  openid: string;
+  number: string;
+  owner: string;
+  mobile?: string;
+};
+
+export type VehicleSubmitReply = MainReply<{ vehicleid: number }>;
+
+/** "member.vehicle.get_detail", GET. */
+export type VehicleDetailParams = {
+  r: 'member.vehicle.get_detail';
+  openid: string;
+  id: number | string;
+};
+
+/** The car's fields at the top level; a refusal carries them empty. */
+export type VehicleDetailReply = MainReply<MemberVehicle>;
+
+/** "member.vehicle.get_list", GET. Without `page` every car of the customer. */
+export type VehicleListParams = {
+  r: 'member.vehicle.get_list';
+  openid: string;
+  page?: number;
+};
+
+export type VehicleListReply = MainListReply<MemberVehicle>;

@@ -1,0 +1,267 @@
+// The life of a shop order: placed unpaid (holding its slot place and coupon), paid once, or
+// closed 600 s after it was made, which gives the place and the coupon back. Expiry is checked
+// whenever an order is read and by a sweep on a timer; a payment that reached the provider before
+// the close still counts.
+import type { PayChannel } from '@contract/payment';
+import type { PayType } from '@contract/order';
+import { randomInt } from 'node:crypto';
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Database, ShopOrderTable } from '../db/schema';
+import { givePlaceBack, takePlace } from './appointments';
+import { closePhonePayments, type Fulfil } from './payments';
+import { clockParts, nowSeconds } from './time';
+
+export type OrderRow = Selectable<ShopOrderTable>;
+
+/** Seconds an unpaid order waits for its payment. */
+export const UNPAID_LIFETIME = 600;
+
+export const ORDER_STATUS_TEXT: Record<number, string> = {
+  [-1]: '已关闭',
+  0: '待付款',
+  1: '已受理',
+  2: '服务中',
+  3: '已完成',
+};
+
+export const PAYTYPE_OF_CHANNEL: Record<PayChannel, PayType> = { wechat: 21, alipay: 22 };
+
+export function isDue(order: Pick<OrderRow, 'status' | 'created_at'>, now: number): boolean {
+  return order.status === 0 && order.created_at + UNPAID_LIFETIME <= now;
+}
+
+/** The order if it is the member's. */
+export async function findMemberOrder(
+  db: Kysely<Database>,
+  memberId: number,
+  orderId: number,
+): Promise<OrderRow | undefined> {
+  return db
+    .selectFrom('shop_order')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+}
+
+/**
+ * Marks an unpaid order paid when the amount is its price. With `notDueAt` the order must also
+ * still be open at that time (a payment taken now); a confirmed phone payment was taken earlier.
+ */
+export async function markOrderPaid(
+  trx: Transaction<Database>,
+  input: { orderId: number; paytype: PayType; amount: number; now: number; notDueAt?: number },
+): Promise<boolean> {
+  let update = trx
+    .updateTable('shop_order')
+    .set({ status: 1, paytype: input.paytype, paid_at: input.now })
+    .where('id', '=', input.orderId)
+    .where('status', '=', 0)
+    .where('price', '=', input.amount);
+  if (input.notDueAt !== undefined)
+    update = update.where('created_at', '>', input.notDueAt - UNPAID_LIFETIME);
+  const result = await update.executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** The fulfilment of a confirmed phone payment of this order. */
+export function payOrderByPhone(orderId: number): Fulfil {
+  return (trx, payment) =>
+    markOrderPaid(trx, {
+      orderId,
+      paytype: PAYTYPE_OF_CHANNEL[payment.channel],
+      amount: payment.amount,
+      now: nowSeconds(),
+    });
+}
+
+/** Closes the order if it is still unpaid, giving back its slot place and its coupon. */
+async function closeIfUnpaid(db: Kysely<Database>, order: OrderRow, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const closed = await trx
+      .updateTable('shop_order')
+      .set({ status: -1, closed_at: now })
+      .where('id', '=', order.id)
+      .where('status', '=', 0)
+      .executeTakeFirst();
+    if (Number(closed.numUpdatedRows) !== 1) return false;
+    if (order.appointment_hour !== null) {
+      await givePlaceBack(trx, {
+        goodsId: order.goods_id,
+        date: order.appointment_date,
+        hour: order.appointment_hour,
+      });
+    }
+    if (order.member_coupon_id !== null) {
+      await trx
+        .updateTable('member_coupon')
+        .set({ used: 0, used_at: null, order_id: null })
+        .where('id', '=', order.member_coupon_id)
+        .where('order_id', '=', order.id)
+        .execute();
+    }
+    return true;
+  });
+}
+
+/**
+ * Closes an unpaid order: its phone payments are closed at the provider first, so none can be
+ * paid afterwards; one that was paid meanwhile pays the order instead.
+ */
+export async function closeUnpaidOrder(
+  db: Kysely<Database>,
+  order: OrderRow,
+  now: number,
+): Promise<'closed' | 'paid' | 'unchanged'> {
+  if (order.status !== 0) return 'unchanged';
+  const target = { memberId: order.member_id, purpose: 'order' as const, refId: order.id };
+  if (await closePhonePayments(db, target, payOrderByPhone(order.id))) return 'paid';
+  return (await closeIfUnpaid(db, order, now)) ? 'closed' : 'unchanged';
+}
+
+/** The member's order as it stands now: an unpaid one past its time is closed first. */
+export async function currentMemberOrder(
+  db: Kysely<Database>,
+  memberId: number,
+  orderId: number,
+  now = nowSeconds(),
+): Promise<OrderRow | undefined> {
+  const order = await findMemberOrder(db, memberId, orderId);
+  if (!order || !isDue(order, now)) return order;
+  await closeUnpaidOrder(db, order, now);
+  return findMemberOrder(db, memberId, orderId);
+}
+
+/** Closes every unpaid order past its time; answers how many were closed. */
+export async function sweepExpiredOrders(db: Kysely<Database>, now = nowSeconds()): Promise<number> {
+  const due = await db
+    .selectFrom('shop_order')
+    .selectAll()
+    .where('status', '=', 0)
+    .where('created_at', '<=', now - UNPAID_LIFETIME)
+    .orderBy('id')
+    .limit(200)
+    .execute();
+  let closed = 0;
+  for (const order of due) if ((await closeUnpaidOrder(db, order, now)) === 'closed') closed += 1;
+  return closed;
+}
+
+export const SWEEP_INTERVAL_MS = 30_000;
+
+/** Runs the sweep every `everyMs` while the server runs; answers the function that stops it. */
+export function startOrderSweep(
+  db: Kysely<Database>,
+  onError: (error: unknown) => void,
+  everyMs = SWEEP_INTERVAL_MS,
+): () => void {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    sweepExpiredOrders(db)
+      .catch(onError)
+      .finally(() => {
+        running = false;
+      });
+  }, everyMs);
+  timer.unref?.();
+  return () => clearInterval(timer);
+}
+
+/** "SH" + the shop's date and time + six random digits. */
+export function newOrderSn(now: number, timeZone: string): string {
+  const p = clockParts(new Date(now * 1000), timeZone);
+  const random = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  return `SH${p.year}${p.month}${p.day}${p.hour}${p.minute}${p.second}${random}`;
+}
+
+export class OrderRefused extends Error {
+  override name = 'OrderRefused';
+}
+
+export interface NewOrder {
+  memberId: number;
+  goods: { id: number; title: string; thumb: string; price: number };
+  vehicleId: number | null;
+  appointmentType: number;
+  date: string;
+  hour: number | null;
+  pickupAddress: string;
+  latitude: string;
+  longitude: string;
+  stationId: number | null;
+  mobile: string;
+  remark: string;
+  bargainId: number;
+  memberCouponId: number | null;
+  deliveryAddress: string | null;
+  prices: {
+    goodsprice: number;
+    couponprice: number;
+    discountprice: number;
+    dispatchprice: number;
+    price: number;
+  };
+  now: number;
+  timeZone: string;
+}
+
+/**
+ * Saves a new unpaid order in one transaction, taking its slot place and reserving its coupon.
+ * Throws `OrderRefused` when the place or the coupon is gone meanwhile; nothing is saved then.
+ */
+export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('shop_order')
+      .values({
+        ordersn: newOrderSn(input.now, input.timeZone),
+        member_id: input.memberId,
+        vehicle_id: input.vehicleId,
+        goods_id: input.goods.id,
+        appointment_type: input.appointmentType,
+        appointment_date: input.date,
+        appointment_hour: input.hour,
+        pickup_address: input.pickupAddress,
+        latitude: input.latitude,
+        longitude: input.longitude,
+        station_id: input.stationId,
+        mobile: input.mobile,
+        remark: input.remark,
+        bargain_id: input.bargainId,
+        member_coupon_id: input.memberCouponId,
+        delivery_address: input.deliveryAddress,
+        ...input.prices,
+        created_at: input.now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('shop_order_goods')
+      .values({
+        order_id: id,
+        goods_id: input.goods.id,
+        title: input.goods.title,
+        thumb: input.goods.thumb,
+        total: 1,
+        price: input.goods.price,
+      })
+      .execute();
+    if (input.hour !== null) {
+      const taken = await takePlace(trx, { goodsId: input.goods.id, date: input.date, hour: input.hour });
+      if (!taken) throw new OrderRefused('此时间点已经约满，请选择其他时间');
+    }
+    if (input.memberCouponId !== null) {
+      const reserved = await trx
+        .updateTable('member_coupon')
+        .set({ used: 1, used_at: input.now, order_id: id })
+        .where('id', '=', input.memberCouponId)
+        .where('member_id', '=', input.memberId)
+        .where('used', '=', 0)
+        .executeTakeFirst();
+      if (Number(reserved.numUpdatedRows) !== 1) throw new OrderRefused('优惠券已被使用，请重新选择');
+    }
+    return id;
+  });
+}

@@ -1,0 +1,203 @@
+// Phone payments (WeChat Pay, Alipay) for every cashier: the offer that hands the provider's
+// data to the phone, and the settlement that asks the provider whether the money really came.
+// Nothing is granted on the app's word: `settlePhonePayment` fulfils a payment only once the
+// provider reports it paid, fulfils it once, and refunds a paid trade that finds nothing left
+// to pay for (the order was paid another way meanwhile), so nothing is charged twice.
+import type { PayChannel, PhonePayOffer } from '@contract/payment';
+import { randomBytes } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database, PaymentPurpose } from '../db/schema';
+import { sandboxProvider, type PaymentProvider } from '../standins/payment/provider';
+import { yuan } from './money';
+import { nowSeconds } from './time';
+
+export type { PaymentProvider } from '../standins/payment/provider';
+
+/** The provider of every payment. No vendor is wired in; the sandbox plays both channels. */
+export function paymentProvider(db: Kysely<Database>): PaymentProvider {
+  return sandboxProvider(db, nowSeconds);
+}
+
+/** What a payment pays for. */
+export interface PaymentTarget {
+  memberId: number;
+  purpose: PaymentPurpose;
+  /** The order, log or record id. */
+  refId: number;
+}
+
+export interface OfferRequest extends PaymentTarget {
+  /** Cents, above 0. */
+  amount: number;
+  subject: string;
+  /** The payment can be made until then (unix seconds). */
+  expiresAt: number;
+}
+
+const CHANNELS: readonly PayChannel[] = ['wechat', 'alipay'];
+
+/** The channel's open trade for this target and amount, opened at the provider when there is none. */
+async function openTradeFor(
+  db: Kysely<Database>,
+  provider: PaymentProvider,
+  request: OfferRequest,
+  channel: PayChannel,
+  now: number,
+): Promise<string> {
+  const open = await db
+    .selectFrom('payment')
+    .select('trade_no')
+    .where('member_id', '=', request.memberId)
+    .where('purpose', '=', request.purpose)
+    .where('ref_id', '=', request.refId)
+    .where('channel', '=', channel)
+    .where('amount', '=', request.amount)
+    .where('status', '=', 0)
+    .where('expires_at', '>', now)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (open && (await provider.tradeStatus(open.trade_no)) === 'pending') return open.trade_no;
+  const tradeNo = await provider.openTrade({
+    channel,
+    amount: request.amount,
+    subject: request.subject,
+    expiresAt: request.expiresAt,
+  });
+  await db
+    .insertInto('payment')
+    .values({
+      member_id: request.memberId,
+      purpose: request.purpose,
+      ref_id: request.refId,
+      channel,
+      amount: request.amount,
+      trade_no: tradeNo,
+      created_at: now,
+      expires_at: request.expiresAt,
+    })
+    .execute();
+  return tradeNo;
+}
+
+function wechatPayinfo(tradeNo: string, now: number): PhonePayOffer['wechat']['payinfo'] {
+  return {
+    prepayid: tradeNo,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(16).toString('hex'),
+    timestamp: String(now),
+  };
+}
+
+function alipayOrderText(tradeNo: string, request: OfferRequest): string {
+  return new URLSearchParams({
+    out_trade_no: tradeNo,
+    total_amount: yuan(request.amount),
+    subject: request.subject,
+  }).toString();
+}
+
+/** The provider data of a payment offer: one open trade per channel. */
+export async function offerPhonePayment(db: Kysely<Database>, request: OfferRequest): Promise<PhonePayOffer> {
+  const provider = paymentProvider(db);
+  const now = nowSeconds();
+  const [wechat, alipay] = await Promise.all(
+    CHANNELS.map((channel) => openTradeFor(db, provider, request, channel, now)),
+  );
+  return {
+    wechat: { payinfo: wechatPayinfo(wechat as string, now) },
+    alipay: { payinfo: alipayOrderText(alipay as string, request) },
+  };
+}
+
+/** An empty offer for refusals, so the page still finds every field it reads. */
+export const NO_PHONE_OFFER: PhonePayOffer = { wechat: { payinfo: '' }, alipay: { payinfo: '' } };
+
+export interface SettledPayment {
+  id: number;
+  amount: number;
+  channel: PayChannel;
+}
+
+/**
+ * Grants what a paid trade pays for, in the settlement's transaction. Answers false when there is
+ * nothing left to grant (already paid another way, closed): the trade is then refunded.
+ */
+export type Fulfil = (trx: Transaction<Database>, payment: SettledPayment) => Promise<boolean>;
+
+async function refund(db: Kysely<Database>, provider: PaymentProvider, id: number, tradeNo: string) {
+  await db.updateTable('payment').set({ status: 2 }).where('id', '=', id).where('status', '=', 1).execute();
+  await provider.refundTrade(tradeNo);
+}
+
+/**
+ * Settles the target's waiting payments of `channel` (every channel when unset) that the provider
+ * reports paid. Answers whether one of them was fulfilled now.
+ */
+export async function settlePhonePayment(
+  db: Kysely<Database>,
+  target: PaymentTarget & { channel?: PayChannel },
+  fulfil: Fulfil,
+): Promise<boolean> {
+  const provider = paymentProvider(db);
+  let query = db
+    .selectFrom('payment')
+    .select(['id', 'trade_no', 'amount', 'channel'])
+    .where('member_id', '=', target.memberId)
+    .where('purpose', '=', target.purpose)
+    .where('ref_id', '=', target.refId)
+    .where('status', '=', 0);
+  if (target.channel) query = query.where('channel', '=', target.channel);
+  let fulfilled = false;
+  for (const payment of await query.orderBy('id').execute()) {
+    if ((await provider.tradeStatus(payment.trade_no)) !== 'paid') continue;
+    const now = nowSeconds();
+    const granted = await db.transaction().execute(async (trx) => {
+      const taken = await trx
+        .updateTable('payment')
+        .set({ status: 1, paid_at: now })
+        .where('id', '=', payment.id)
+        .where('status', '=', 0)
+        .executeTakeFirst();
+      // Another request settled this payment first.
+      if (Number(taken.numUpdatedRows) !== 1) return 'settled elsewhere';
+      return (await fulfil(trx, payment)) ? 'granted' : 'nothing to grant';
+    });
+    if (granted === 'granted') fulfilled = true;
+    if (granted === 'nothing to grant') await refund(db, provider, payment.id, payment.trade_no);
+  }
+  return fulfilled;
+}
+
+/**
+ * Closes the target's waiting payments at the provider, so they can no longer be paid. A trade
+ * that turns out paid is handed to `fulfil` first (and refunded when that grants nothing).
+ * Answers whether such a late payment was fulfilled.
+ */
+export async function closePhonePayments(
+  db: Kysely<Database>,
+  target: PaymentTarget,
+  fulfil: Fulfil,
+): Promise<boolean> {
+  const provider = paymentProvider(db);
+  const waiting = await db
+    .selectFrom('payment')
+    .select(['id', 'trade_no'])
+    .where('member_id', '=', target.memberId)
+    .where('purpose', '=', target.purpose)
+    .where('ref_id', '=', target.refId)
+    .where('status', '=', 0)
+    .execute();
+  let paidLate = false;
+  for (const payment of waiting) {
+    const status = await provider.closeTrade(payment.trade_no);
+    if (status === 'paid') paidLate = true;
+    else
+      await db
+        .updateTable('payment')
+        .set({ status: -1 })
+        .where('id', '=', payment.id)
+        .where('status', '=', 0)
+        .execute();
+  }
+  return paidLate ? settlePhonePayment(db, target, fulfil) : false;
+}

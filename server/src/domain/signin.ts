@@ -1,0 +1,51 @@
+import type { LoginMember } from '@contract/account';
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import type { Database, Member } from '../db/schema';
+
+// What every successful sign-in does, whichever way the member came in.
+
+/** The member as the sign-in answers carry it. */
+export function loginMemberOf(member: Member): LoginMember {
+  return {
+    id: member.id,
+    nickname: member.nickname,
+    mobile: member.mobile ?? '',
+    avatar: member.avatar,
+    openid: member.openid,
+  };
+}
+
+/** `agentid` as the app sends it: a member id, or 0 / the empty text / anything else for none. */
+export const agentIdParam = z.preprocess((value) => {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^\d{1,9}$/.test(text) ? Number(text) : 0;
+}, z.number().int().min(0));
+
+/**
+ * Notes the member's first sign-in and, at that moment only, the referring agent: an id that is
+ * no other member's is ignored. Later sign-ins change nothing. Answers the member as stored now.
+ */
+export async function recordSignIn(
+  db: Kysely<Database>,
+  member: Member,
+  agentid: number,
+  now: number,
+): Promise<Member> {
+  if (member.first_signin_at !== null) return member;
+  let referrer = 0;
+  if (member.agentid === 0 && agentid > 0 && agentid !== member.id) {
+    const agent = await db.selectFrom('member').select('id').where('id', '=', agentid).executeTakeFirst();
+    referrer = agent ? agent.id : 0;
+  }
+  await db
+    .updateTable('member')
+    .set((eb) => ({
+      first_signin_at: now,
+      agentid: referrer > 0 ? referrer : eb.ref('agentid'),
+    }))
+    .where('id', '=', member.id)
+    .where('first_signin_at', 'is', null)
+    .execute();
+  return db.selectFrom('member').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
+}

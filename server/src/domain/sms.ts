@@ -1,0 +1,149 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database, SmsPurpose } from '../db/schema';
+
+// SMS codes: five digits, good for ten minutes and five wrong tries, at most one new code per
+// number every 60 s. Only a hash of a code is stored. Every route that acts on a code checks it
+// itself with checkSmsCode; "sms.verifycode" checking it first does not spare the later check.
+
+export const SMS_CODE_LENGTH = 5;
+export const CODE_LIFETIME_SECONDS = 600;
+export const MAX_WRONG_TRIES = 5;
+export const RESEND_INTERVAL_SECONDS = 60;
+
+/** Mainland mobile numbers: 11 digits starting with 13 to 19. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+export interface SmsMessage {
+  mobile: string;
+  body: string;
+  code: string;
+}
+
+/** Delivers a text to a phone. */
+export interface SmsSender {
+  send(message: SmsMessage): Promise<void>;
+}
+
+export type SmsOutcome = { ok: true } | { ok: false; message: string };
+
+const SIGNATURE = '【Tavrelo】';
+
+const PURPOSE_TEXT: Record<SmsPurpose, string> = {
+  forget: '您正在找回密码',
+  register: '您正在注册账号',
+  bind: '您正在绑定手机号',
+};
+
+function hashOf(mobile: string, code: string): string {
+  return createHash('sha256').update(`${mobile}:${code}`).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export function newSmsCode(): string {
+  return String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
+}
+
+/** Makes a new code for the number, replacing its earlier ones of the same purpose, and texts it. */
+export async function sendSmsCode(
+  db: Kysely<Database>,
+  sender: SmsSender,
+  { mobile, purpose, now }: { mobile: string; purpose: SmsPurpose; now: number },
+): Promise<SmsOutcome> {
+  const code = newSmsCode();
+  const issued = await db.transaction().execute(async (trx) => {
+    const last = await trx
+      .selectFrom('sms_code')
+      .select('created_at')
+      .where('mobile', '=', mobile)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    const wait = last ? last.created_at + RESEND_INTERVAL_SECONDS - now : 0;
+    if (wait > 0) return { ok: false as const, wait };
+    await trx
+      .updateTable('sms_code')
+      .set({ used_at: now })
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .execute();
+    const row = await trx
+      .insertInto('sms_code')
+      .values({
+        mobile,
+        purpose,
+        code_hash: hashOf(mobile, code),
+        created_at: now,
+        expires_at: now + CODE_LIFETIME_SECONDS,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { ok: true as const, id: row.id };
+  });
+  if (!issued.ok) return { ok: false, message: `发送过于频繁，请${issued.wait}秒后再试` };
+  const minutes = CODE_LIFETIME_SECONDS / 60;
+  const body = `${SIGNATURE}${PURPOSE_TEXT[purpose]}，验证码${code}，${minutes}分钟内有效，请勿泄露给他人。`;
+  try {
+    await sender.send({ mobile, body, code });
+  } catch {
+    // A code that never reached the phone must neither count nor hold back the next try.
+    await db.deleteFrom('sms_code').where('id', '=', issued.id).execute();
+    return { ok: false, message: '短信发送失败，请稍后重试' };
+  }
+  return { ok: true };
+}
+
+export interface CodeCheck {
+  mobile: string;
+  /** The purposes the code may have been sent for; the newest live code of these counts. */
+  purposes: readonly SmsPurpose[];
+  code: string;
+  /** Use the code up when it matches. */
+  consume: boolean;
+  now: number;
+}
+
+/** Checks a code against the newest live code of the number; a wrong code costs one of its tries. */
+export async function checkSmsCode(db: Kysely<Database>, check: CodeCheck): Promise<SmsOutcome> {
+  const { mobile, purposes, code, consume, now } = check;
+  const row = await db
+    .selectFrom('sms_code')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .where('purpose', 'in', purposes)
+    .where('used_at', 'is', null)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!row) return { ok: false, message: '请先获取验证码' };
+  if (row.expires_at <= now) return { ok: false, message: '验证码已过期，请重新获取' };
+  if (row.failures >= MAX_WRONG_TRIES) return { ok: false, message: '验证码错误次数过多，请重新获取' };
+  if (!sameHash(row.code_hash, hashOf(mobile, code))) {
+    // Counted in the database, so parallel guesses cannot share one try.
+    await db
+      .updateTable('sms_code')
+      .set((eb) => ({ failures: eb('failures', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('failures', '<', MAX_WRONG_TRIES)
+      .execute();
+    const left = MAX_WRONG_TRIES - row.failures - 1;
+    return { ok: false, message: left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取' };
+  }
+  if (consume) {
+    const used = await db
+      .updateTable('sms_code')
+      .set({ used_at: now })
+      .where('id', '=', row.id)
+      .where('used_at', 'is', null)
+      .where('failures', '<', MAX_WRONG_TRIES)
+      .executeTakeFirst();
+    if (Number(used.numUpdatedRows) !== 1) return { ok: false, message: '请先获取验证码' };
+  }
+  return { ok: true };
+}

@@ -1,0 +1,264 @@
+import type { LoginReply, OauthBindReply, OauthReply } from '@contract/account';
+import type { MainReply } from '@contract/protocol';
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import type { Database, Member } from '../db/schema';
+import { memberByOpenid, newOpenid } from '../domain/identity';
+import {
+  hashPassword,
+  isAcceptablePassword,
+  PASSWORD_RULE_MESSAGE,
+  verifyPassword,
+} from '../domain/passwords';
+import { bindProviderAccount, memberOfProviderAccount, profileFromUserInfo } from '../domain/providerLinks';
+import { agentIdParam, loginMemberOf, recordSignIn } from '../domain/signin';
+import { checkSmsCode, MOBILE_PATTERN } from '../domain/sms';
+import { nowSeconds } from '../domain/time';
+import { text } from '../protocol/params';
+import { defineRoute, type RouteContext, type RouteModule } from '../protocol/route';
+import { fail, ok } from '../protocol/reply';
+import { PROVIDER_PATTERN, providerSecret, verifyProviderToken } from '../standins/signin-providers';
+
+// Sign-in by password or provider account, binding a provider account to a mobile number,
+// registration and password recovery.
+
+const MOBILE_MESSAGE = '手机号码不正确';
+const WRONG_PASSWORDS_BEFORE_LOCK = 5;
+const LOCK_SECONDS = 15 * 60;
+
+/** A password exactly as typed: not trimmed, so what is stored is what was typed. */
+const password = z.preprocess(
+  (value) => (typeof value === 'number' ? String(value) : (value ?? '')),
+  z.string().max(64),
+);
+
+const mobile = text({ max: 20 });
+const verifycode = text({ max: 10 });
+
+const providerAccount = {
+  type: text({ max: 20 }),
+  openid: text({ max: 64 }),
+  token: text({ max: 100 }),
+};
+
+const NO_MEMBER = { member: 0 as const };
+const NO_BINDING = { member: 0 as const, passwd: false };
+
+function memberByMobile(db: Kysely<Database>, number: string): Promise<Member | undefined> {
+  return db.selectFrom('member').selectAll().where('mobile', '=', number).executeTakeFirst();
+}
+
+function trustedProviderAccount(
+  context: RouteContext,
+  type: string,
+  account: string,
+  token: string,
+): boolean {
+  return (
+    PROVIDER_PATTERN.test(type) &&
+    account !== '' &&
+    verifyProviderToken(providerSecret(context.config), { provider: type, account, token })
+  );
+}
+
+async function noteWrongPassword(db: Kysely<Database>, member: Member, now: number): Promise<string> {
+  const failures = member.password_failures + 1;
+  if (failures >= WRONG_PASSWORDS_BEFORE_LOCK) {
+    await db
+      .updateTable('member')
+      .set({ password_failures: 0, password_locked_until: now + LOCK_SECONDS })
+      .where('id', '=', member.id)
+      .execute();
+    return `密码错误次数过多，请${LOCK_SECONDS / 60}分钟后再试`;
+  }
+  await db
+    .updateTable('member')
+    .set((eb) => ({ password_failures: eb('password_failures', '+', 1) }))
+    .where('id', '=', member.id)
+    .execute();
+  return '密码错误';
+}
+
+async function login(
+  params: { mobile: string; pwd: string; agentid: number },
+  { db }: RouteContext,
+): Promise<LoginReply> {
+  const now = nowSeconds();
+  if (!MOBILE_PATTERN.test(params.mobile)) return fail(MOBILE_MESSAGE, 1, NO_MEMBER);
+  const member = await memberByMobile(db, params.mobile);
+  if (!member) return fail('该手机号未注册', 1, NO_MEMBER);
+  if (member.password_locked_until > now) {
+    const minutes = Math.ceil((member.password_locked_until - now) / 60);
+    return fail(`密码错误次数过多，请${minutes}分钟后再试`, 1, NO_MEMBER);
+  }
+  if (member.password_hash === null) return fail('该账号还没有设置密码，请通过“忘记密码”设置', 1, NO_MEMBER);
+  if (!(await verifyPassword(params.pwd, member.password_hash))) {
+    return fail(await noteWrongPassword(db, member, now), 1, NO_MEMBER);
+  }
+  if (member.password_failures > 0) {
+    await db.updateTable('member').set({ password_failures: 0 }).where('id', '=', member.id).execute();
+  }
+  const signedIn = await recordSignIn(db, member, params.agentid, now);
+  return ok({ member: loginMemberOf(signedIn) }, '登录成功');
+}
+
+async function oauth(
+  params: { type: string; openid: string; token: string; agentid: number },
+  context: RouteContext,
+): Promise<OauthReply> {
+  if (!trustedProviderAccount(context, params.type, params.openid, params.token)) {
+    return fail('第三方账号校验失败，请重新登录', 1, NO_MEMBER);
+  }
+  const member = await memberOfProviderAccount(context.db, { provider: params.type, account: params.openid });
+  if (!member) return ok(NO_MEMBER);
+  // A member without a number finishes the sign-in by binding one.
+  if (!member.mobile) return ok({ member: loginMemberOf(member) });
+  const signedIn = await recordSignIn(context.db, member, params.agentid, nowSeconds());
+  return ok({ member: loginMemberOf(signedIn) }, '登录成功');
+}
+
+async function oauthBind(
+  params: {
+    mobile: string;
+    verifycode: string;
+    type: string;
+    openid: string;
+    token: string;
+    userinfo: string;
+    agentid: number;
+  },
+  context: RouteContext,
+): Promise<OauthBindReply> {
+  const { db } = context;
+  const now = nowSeconds();
+  if (!MOBILE_PATTERN.test(params.mobile)) return fail(MOBILE_MESSAGE, 1, NO_BINDING);
+  if (!trustedProviderAccount(context, params.type, params.openid, params.token)) {
+    return fail('第三方账号校验失败，请重新登录', 1, NO_BINDING);
+  }
+  const code = await checkSmsCode(db, {
+    mobile: params.mobile,
+    purposes: ['bind'],
+    code: params.verifycode,
+    consume: true,
+    now,
+  });
+  if (!code.ok) return fail(code.message, 1, NO_BINDING);
+  const bound = await bindProviderAccount(db, {
+    provider: params.type,
+    account: params.openid,
+    mobile: params.mobile,
+    profile: profileFromUserInfo(params.userinfo, params.mobile),
+    now,
+  });
+  if (!bound.ok) return fail(bound.message, 1, NO_BINDING);
+  const signedIn = await recordSignIn(db, bound.member, params.agentid, now);
+  return ok({ member: loginMemberOf(signedIn), passwd: signedIn.password_hash !== null }, '绑定成功');
+}
+
+async function oauthPass(params: { pwd: string; openid: string }, { db }: RouteContext): Promise<MainReply> {
+  const member = await memberByOpenid(db, params.openid);
+  if (!member) return fail('登录已失效，请重新登录');
+  // Without an SMS code, only a first password may be set this way.
+  if (member.password_hash !== null) return fail('该账号已设置过密码，如需修改请通过“忘记密码”');
+  if (!isAcceptablePassword(params.pwd)) return fail(PASSWORD_RULE_MESSAGE);
+  const hash = await hashPassword(params.pwd);
+  const set = await db
+    .updateTable('member')
+    .set({ password_hash: hash })
+    .where('id', '=', member.id)
+    .where('password_hash', 'is', null)
+    .executeTakeFirst();
+  if (Number(set.numUpdatedRows) !== 1) return fail('该账号已设置过密码，如需修改请通过“忘记密码”');
+  return ok({}, '密码设置成功');
+}
+
+async function register(
+  params: { mobile: string; verifycode: string; pwd: string },
+  { db }: RouteContext,
+): Promise<MainReply> {
+  const now = nowSeconds();
+  if (!MOBILE_PATTERN.test(params.mobile)) return fail(MOBILE_MESSAGE);
+  if (!isAcceptablePassword(params.pwd)) return fail(PASSWORD_RULE_MESSAGE);
+  if (await memberByMobile(db, params.mobile)) return fail('该号码已注册，请直接登录');
+  const code = await checkSmsCode(db, {
+    mobile: params.mobile,
+    purposes: ['register'],
+    code: params.verifycode,
+    consume: true,
+    now,
+  });
+  if (!code.ok) return fail(code.message);
+  const hash = await hashPassword(params.pwd);
+  const created = await db
+    .insertInto('member')
+    .values({
+      openid: newOpenid(),
+      mobile: params.mobile,
+      nickname: `用户${params.mobile.slice(-4)}`,
+      avatar: '',
+      password_hash: hash,
+      agentid: 0,
+      created_at: now,
+    })
+    .onConflict((conflict) => conflict.column('mobile').doNothing())
+    .executeTakeFirst();
+  if (Number(created.numInsertedOrUpdatedRows ?? 0) !== 1) return fail('该号码已注册，请直接登录');
+  return ok({}, '注册成功');
+}
+
+async function changePassword(
+  params: { mobile: string; verifycode: string; pwd: string },
+  { db }: RouteContext,
+): Promise<MainReply> {
+  const now = nowSeconds();
+  if (!MOBILE_PATTERN.test(params.mobile)) return fail(MOBILE_MESSAGE);
+  if (!isAcceptablePassword(params.pwd)) return fail(PASSWORD_RULE_MESSAGE);
+  const member = await memberByMobile(db, params.mobile);
+  if (!member) return fail('该号码未注册');
+  const code = await checkSmsCode(db, {
+    mobile: params.mobile,
+    purposes: ['forget'],
+    code: params.verifycode,
+    consume: true,
+    now,
+  });
+  if (!code.ok) return fail(code.message);
+  await db
+    .updateTable('member')
+    .set({ password_hash: await hashPassword(params.pwd), password_failures: 0, password_locked_until: 0 })
+    .where('id', '=', member.id)
+    .execute();
+  return ok({}, '密码修改成功');
+}
+
+const passwordWithCode = z.object({ mobile, verifycode, pwd: password });
+
+export const accountRoutes = {
+  'account.login': defineRoute({
+    params: z.object({ mobile, pwd: password, agentid: agentIdParam }),
+    handler: login,
+    refusalFields: NO_MEMBER,
+  }),
+  'account.oauth': defineRoute({
+    params: z.object({ ...providerAccount, agentid: agentIdParam }),
+    handler: oauth,
+    refusalFields: NO_MEMBER,
+  }),
+  'account.oauth_bind': defineRoute({
+    params: z.object({
+      ...providerAccount,
+      mobile,
+      verifycode,
+      userinfo: text({ max: 2000 }),
+      agentid: agentIdParam,
+    }),
+    handler: oauthBind,
+    refusalFields: NO_BINDING,
+  }),
+  'account.oauth_pass': defineRoute({
+    params: z.object({ pwd: password, openid: text({ max: 128 }) }),
+    handler: oauthPass,
+  }),
+  'account.register': defineRoute({ params: passwordWithCode, handler: register }),
+  'account.changepwd': defineRoute({ params: passwordWithCode, handler: changePassword }),
+} satisfies RouteModule;

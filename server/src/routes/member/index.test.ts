@@ -1,0 +1,94 @@
+import type { MemberSummary } from '@contract/account';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call } from '../../testing/call';
+import { createMember } from '../../testing/members';
+import { testApp, type TestApp } from '../../testing/testApp';
+import { AGENT_CENTRE_SETTING } from './index';
+
+let t: TestApp;
+
+beforeEach(async () => {
+  t = await testApp({ demo: false });
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const summary = (openid: string) => call(t.app, 'member', { openid }) as Promise<MemberSummary>;
+
+const zeroFigures = {
+  credit2: 0,
+  usemembercard: false,
+  hasbuycardnum: 0,
+  is_dealer: false,
+  virtual_code_type: 0,
+  statics: { coupon: 0, order_0: 0, order_1: 0, order_2: 0, order_4: 0 },
+  agent_center: false,
+};
+
+describe('member', () => {
+  it('answers the figures of a member, later features at 0', async () => {
+    const member = await createMember(t.db);
+    expect(await summary(member.openid)).toEqual({
+      error: 0,
+      message: '',
+      levelname: '普通会员',
+      ...zeroFigures,
+    });
+  });
+
+  it.each([
+    ['an unknown openid', 'f'.repeat(48)],
+    ['an empty openid', ''],
+  ])('answers 10003 with every field for %s', async (_case, openid) => {
+    expect(await summary(openid)).toEqual({
+      error: 10003,
+      message: '登录已失效，请重新登录',
+      levelname: '',
+      ...zeroFigures,
+    });
+  });
+
+  it('counts the member’s own orders by status', async () => {
+    const member = await createMember(t.db);
+    const stranger = await createMember(t.db);
+    const order = (member_id: number, status: number, n: number) => ({
+      ordersn: `SN${member_id}-${status}-${n}`,
+      member_id,
+      status,
+      created_at: 1,
+    });
+    await t.db
+      .insertInto('shop_order')
+      .values([
+        order(member.id, 0, 1),
+        order(member.id, 0, 2),
+        order(member.id, 1, 1),
+        order(member.id, 2, 1),
+        order(member.id, 3, 1),
+        order(member.id, 3, 2),
+        order(member.id, 3, 3),
+        order(member.id, -1, 1),
+        order(stranger.id, 0, 1),
+      ])
+      .execute();
+    expect((await summary(member.openid)).statics).toEqual({
+      coupon: 0,
+      order_0: 2,
+      order_1: 1,
+      order_2: 1,
+      order_4: 3,
+    });
+  });
+
+  it('carries the agent-centre flag from the operator setting', async () => {
+    const listed = await createMember(t.db);
+    const other = await createMember(t.db);
+    await t.db
+      .insertInto('setting')
+      .values({ key: AGENT_CENTRE_SETTING, value: `999, ${listed.id}`, updated_at: 1 })
+      .execute();
+    expect((await summary(listed.openid)).agent_center).toBe(true);
+    expect((await summary(other.openid)).agent_center).toBe(false);
+  });
+});

@@ -1,0 +1,77 @@
+import type { MemberStatics, MemberSummary } from '@contract/account';
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import type { Database, Member } from '../../db/schema';
+import { memberByOpenid } from '../../domain/identity';
+import { defineRoute, type RouteModule } from '../../protocol/route';
+import { fail, ok } from '../../protocol/reply';
+
+// "member": the figures of the me tab. Wallet, coupons, membership cards and the dealer's card
+// codes answer 0 until those features exist.
+
+/** Operator setting: member ids, separated by commas or spaces, that see the agent-centre entry. */
+export const AGENT_CENTRE_SETTING = 'agent_center_members';
+
+const SIGNED_OUT_ERROR = 10003;
+
+const NO_STATICS: MemberStatics = { coupon: 0, order_0: 0, order_1: 0, order_2: 0, order_4: 0 };
+
+const EMPTY_SUMMARY = {
+  credit2: 0,
+  levelname: '',
+  usemembercard: false,
+  hasbuycardnum: 0,
+  is_dealer: false,
+  virtual_code_type: 0,
+  statics: NO_STATICS,
+  agent_center: false,
+};
+
+// Order status → its counter: 0 unpaid, 1 paid ("accepted"), 2 in service, 3 completed.
+const ORDER_COUNTERS: Readonly<Record<number, keyof MemberStatics>> = {
+  0: 'order_0',
+  1: 'order_1',
+  2: 'order_2',
+  3: 'order_4',
+};
+
+async function orderStatics(db: Kysely<Database>, memberId: number): Promise<MemberStatics> {
+  const rows = await db
+    .selectFrom('shop_order')
+    .select(['status', (eb) => eb.fn.countAll<number | string>().as('count')])
+    .where('member_id', '=', memberId)
+    .groupBy('status')
+    .execute();
+  const statics = { ...NO_STATICS };
+  for (const row of rows) {
+    const counter = ORDER_COUNTERS[row.status];
+    if (counter) statics[counter] = Number(row.count);
+  }
+  return statics;
+}
+
+/** Whether the operator listed this member for the agent centre. */
+export async function seesAgentCentre(db: Kysely<Database>, member: Member): Promise<boolean> {
+  const row = await db
+    .selectFrom('setting')
+    .select('value')
+    .where('key', '=', AGENT_CENTRE_SETTING)
+    .executeTakeFirst();
+  const ids = (row?.value ?? '').split(/[\s,]+/).filter((id) => /^\d+$/.test(id));
+  return ids.map(Number).includes(member.id);
+}
+
+export const memberRoutes = {
+  member: defineRoute({
+    params: z.object({ openid: z.unknown() }),
+    handler: async ({ openid }, { db }): Promise<MemberSummary> => {
+      const member = await memberByOpenid(db, openid);
+      if (!member) return fail('登录已失效，请重新登录', SIGNED_OUT_ERROR, EMPTY_SUMMARY);
+      const [statics, agentCentre] = await Promise.all([
+        orderStatics(db, member.id),
+        seesAgentCentre(db, member),
+      ]);
+      return ok({ ...EMPTY_SUMMARY, levelname: '普通会员', statics, agent_center: agentCentre });
+    },
+  }),
+} satisfies RouteModule;

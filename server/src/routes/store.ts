@@ -1,0 +1,20 @@
+import type { InspectionStation, StoreListReply } from '@contract/booking';
+import { z } from 'zod';
+import { defineRoute, type RouteModule } from '../protocol/route';
+import { ok } from '../protocol/reply';
+
+export const storeRoutes = {
+  'store.all': defineRoute({
+    params: z.object({}),
+    handler: async (_params, { db }): Promise<StoreListReply> => {
+      const list: InspectionStation[] = await db
+        .selectFrom('inspection_station')
+        .select(['id', 'storename', 'address', 'logo', 'lat', 'lng', 'tel'])
+        .where('status', '=', 1)
+        .orderBy('displayorder', 'desc')
+        .orderBy('id')
+        .execute();
+      return ok({ list, total: list.length });
+    },
+  }),
+} satisfies RouteModule;

@@ -1,0 +1,129 @@
+import type { ProviderAuthorization } from '@contract/account';
+import type { FastifyInstance } from 'fastify';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import type { Config } from '../config';
+import { nowSeconds } from '../domain/time';
+
+// The sign-in providers' stand-in (WeChat, QQ, Weibo, Apple). A phone's provider SDK hands the
+// app an account id the app cannot forge; here the stand-in signs each id it issues with an
+// HMAC under a server secret, and the sign-in routes trust an id only with a valid signature.
+// The secret is SIGNIN_SECRET when configured, else a random one generated into DATA_DIR on
+// first start (file "signin-secret").
+
+const SECRET_FILE = 'signin-secret';
+const MIN_SECRET_LENGTH = 32;
+/** A signature is good for a sign-in and the binding that may follow it. */
+export const TOKEN_LIFETIME_SECONDS = 30 * 60;
+const CLOCK_SKEW_SECONDS = 60;
+
+export const PROVIDER_PATTERN = /^[a-z][a-z0-9_]{0,19}$/;
+const ACCOUNT_PATTERN = /^[0-9a-f]{32}$/;
+
+const secrets = new Map<string, Buffer>();
+
+function readOrCreateSecret(dataDir: string): Buffer {
+  const file = path.join(dataDir, SECRET_FILE);
+  try {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= MIN_SECRET_LENGTH) return Buffer.from(stored);
+  } catch {
+    // Not there yet: made below.
+  }
+  const made = randomBytes(32).toString('hex');
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, `${made}\n`, { mode: 0o600 });
+  return Buffer.from(made);
+}
+
+/** The signing secret of this server. */
+export function providerSecret(
+  config: Pick<Config, 'dataDir'>,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): Buffer {
+  const configured = env.SIGNIN_SECRET?.trim();
+  if (configured && configured.length >= MIN_SECRET_LENGTH) return Buffer.from(configured);
+  let secret = secrets.get(config.dataDir);
+  if (!secret) {
+    secret = readOrCreateSecret(config.dataDir);
+    secrets.set(config.dataDir, secret);
+  }
+  return secret;
+}
+
+function mac(secret: Buffer, provider: string, account: string, issuedAt: number): Buffer {
+  return createHmac('sha256', secret).update(`${provider}\n${account}\n${issuedAt}`).digest();
+}
+
+export function signProviderAccount(
+  secret: Buffer,
+  provider: string,
+  account: string,
+  issuedAt: number,
+): string {
+  return `${issuedAt}.${mac(secret, provider, account, issuedAt).toString('base64url')}`;
+}
+
+/** Whether `token` is this server's signature of the provider account, issued at most `maxAge` seconds ago. */
+export function verifyProviderToken(
+  secret: Buffer,
+  { provider, account, token }: { provider: string; account: string; token: string },
+  { now = nowSeconds(), maxAge = TOKEN_LIFETIME_SECONDS }: { now?: number; maxAge?: number } = {},
+): boolean {
+  const match = /^(\d{1,12})\.([A-Za-z0-9_-]{43})$/.exec(token);
+  if (!match) return false;
+  const issuedAt = Number(match[1]);
+  if (issuedAt > now + CLOCK_SKEW_SECONDS || now - issuedAt > maxAge) return false;
+  const given = Buffer.from(match[2] ?? '', 'base64url');
+  const expected = mac(secret, provider, account, issuedAt);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+const PROVIDER_USER_NAMES: Readonly<Record<string, string>> = {
+  weixin: '微信用户',
+  qq: 'QQ用户',
+  sinaweibo: '微博用户',
+  apple: 'Apple用户',
+};
+
+const authorizeParams = z.object({
+  provider: z.string().regex(PROVIDER_PATTERN),
+  account: z.string().regex(ACCOUNT_PATTERN).optional(),
+  token: z.string().max(100).optional(),
+});
+
+/** POST "/authorize": signs in as a new provider account, or again as one this stand-in issued. */
+export function signinStandin(config: Config) {
+  const secret = providerSecret(config);
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post('/authorize', async (request, reply) => {
+      const parsed = authorizeParams.safeParse(request.body ?? {});
+      if (!parsed.success) return reply.code(400).send({ message: '登录参数不正确' });
+      const { provider, account, token } = parsed.data;
+      let openid = randomBytes(16).toString('hex');
+      if (account !== undefined) {
+        // Only an account this stand-in issued may come back, however long ago.
+        const known = verifyProviderToken(
+          secret,
+          { provider, account, token: token ?? '' },
+          { maxAge: Number.POSITIVE_INFINITY },
+        );
+        if (!known) return reply.code(403).send({ message: '该账号无法登录，请使用新账号' });
+        openid = account;
+      }
+      const answer: ProviderAuthorization = {
+        provider,
+        openid,
+        token: signProviderAccount(secret, provider, openid, nowSeconds()),
+        userInfo: {
+          openId: openid,
+          nickName: `${PROVIDER_USER_NAMES[provider] ?? '用户'}${openid.slice(-4).toUpperCase()}`,
+          avatarUrl: '',
+        },
+      };
+      return answer;
+    });
+  };
+}
