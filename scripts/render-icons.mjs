@@ -1,6 +1,7 @@
-// Renders the SVG drawings in app/icons to the PNG files the route table and the error page name.
-// Run by hand after changing a drawing: node scripts/render-icons.mjs
-import { readFile, writeFile } from 'node:fs/promises';
+// Renders the SVG drawings in app/icons to the PNG files the app ships; a drawing's width and
+// height are the PNG's pixels. Run by hand after changing a drawing: node scripts/render-icons.mjs
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 
@@ -15,6 +16,18 @@ const targets = {
   'me-selected': 'app/public/static/icon/me-selected.png',
   midButton: 'app/public/static/icon/midButton.png',
   day_404: 'app/public/hybrid/html/images/day_404.png',
+  logo: 'app/public/static/logo.png',
+  'empty/nodata': 'app/public/static/empty/nodata.png',
+  'empty/list': 'app/public/static/empty/list.png',
+  'images/load': 'app/public/static/images/load.png',
+  'images/default': 'app/public/static/images/default.png',
+  'images/totop': 'app/public/static/images/totop.png',
+  'update/updateRocket': 'app/public/static/update/updateRocket.png',
+  'update/updateCurve': 'app/public/static/update/updateCurve.png',
+  'update/updateBg': 'app/public/static/update/updateBg.png',
+  'update/login': 'app/public/static/update/login.png',
+  'update/user-bg': 'app/public/static/update/user-bg.png',
+  'update/gou': 'app/public/static/update/gou.png',
 };
 
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
@@ -26,6 +39,7 @@ for (const [name, out] of Object.entries(targets)) {
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
   const png = await page.locator('svg').screenshot({ omitBackground: true });
+  await mkdir(dirname(out), { recursive: true });
   await writeFile(out, png);
 }
 await browser.close();

@@ -1,23 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-
-// The SMS codes are read from the SMS stand-in's outbox at "/sandbox/sms/last", a route the
-// server has only when started with SANDBOX_ROUTES=1, as the browser tests' server is.
-
-/** A number nobody has used in this run's database. */
-function freshMobile(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const response = await request.get(`/sandbox/sms/last?mobile=${mobile}`);
-  expect(response.status(), 'the outbox route needs SANDBOX_ROUTES=1').toBe(200);
-  const { code } = (await response.json()) as { code: string };
-  expect(code).toMatch(/^\d{5}$/);
-  return code;
-}
-
-/** The page's newest instance: the sign-in page may stand twice on the stack (registration reopens it). */
-const pageOf = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).last();
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { freshMobile, lastCode, signInByPassword } from '../helpers/members';
+import { pageOf } from '../helpers/pages';
 
 async function typeCode(screen: Locator, code: string): Promise<void> {
   const keys = screen.locator('[data-test="number-keys"]');
@@ -44,21 +27,12 @@ async function signOut(page: Page): Promise<void> {
   await page.reload();
 }
 
-async function signInByPassword(page: Page, mobile: string, password: string): Promise<void> {
-  const login = pageOf(page, 'pages/auth/login/login');
-  await expect(login).toBeVisible();
-  await login.locator('[data-test="mobile"]').fill(mobile);
-  await login.locator('[data-test="password"]').fill(password);
-  await login.locator('.login__consent [data-test="consent"]').click();
-  await login.locator('[data-test="login"]').click();
-}
-
 test.describe('sign-in', () => {
   test('register with an SMS code, sign out, sign in by password and land on the me tab', async ({
     page,
     request,
   }) => {
-    const mobile = freshMobile();
+    const mobile = freshMobile('139');
     const nickname = `用户${mobile.slice(-4)}`;
 
     let me = await openMeTab(page);
@@ -104,7 +78,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    const mobile = freshMobile();
+    const mobile = freshMobile('139');
     let me = await openMeTab(page);
     await me.locator('[data-test="signed-out"]').click();
 

@@ -1,4 +1,9 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { addCar, openQuickEntry, pickAddress, pickSlot } from '../helpers/booking';
+import { registerMember, signIn } from '../helpers/members';
+import { pageOf } from '../helpers/pages';
+import { shop } from '../helpers/shop';
+import { openHome } from '../helpers/startup';
 
 // The booking road from the home tab to the payment result against the real server: the sandbox
 // sheet plays WeChat Pay and Alipay, the server's payment-provider stand-in keeps the trades, and
@@ -6,59 +11,6 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 // a registration comes from "/sandbox/sms/last", money on a balance and a fresh prepaid card from
 // "/sandbox/pay/fixtures": routes the server has only with SANDBOX_ROUTES=1, as the browser
 // tests' server does.
-
-const SHOP = '/app/shop_api.php?i=3';
-const PASSWORD = 'abc123';
-
-type Reply = Record<string, unknown> & { error: number; message: string };
-
-const pageOf = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`).last();
-
-async function shop(
-  request: APIRequestContext,
-  params: Record<string, string | number>,
-  method: 'GET' | 'POST' = 'GET',
-): Promise<Reply> {
-  const form = Object.fromEntries(Object.entries(params).map(([key, value]) => [key, String(value)]));
-  const response =
-    method === 'GET'
-      ? await request.get(`${SHOP}&${new URLSearchParams(form).toString()}`)
-      : await request.post(SHOP, { form });
-  expect(response.status()).toBe(200);
-  return response.json();
-}
-
-/** A registered member with a password, made through the server's own registration routes. */
-async function signUp(request: APIRequestContext): Promise<string> {
-  const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  expect(await shop(request, { r: 'sms.register', mobile }, 'POST')).toMatchObject({ error: 0 });
-  const outbox = await request.get(`/sandbox/sms/last?mobile=${mobile}`);
-  expect(outbox.status(), 'the outbox route needs SANDBOX_ROUTES=1').toBe(200);
-  const { code } = (await outbox.json()) as { code: string };
-  expect(
-    await shop(request, { r: 'account.register', mobile, verifycode: code, pwd: PASSWORD }, 'POST'),
-  ).toMatchObject({ error: 0 });
-  return mobile;
-}
-
-/** Past the start-up overlays of the home tab to its content. */
-async function openHome(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const home = pageOf(page, 'pages/index/index');
-  await home.locator('[data-test="start-skip"]').click();
-  await home.locator('[data-test="advs-close"]').click();
-  await expect(home.locator('[data-overlay="advs"]')).toBeHidden();
-  return home;
-}
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  const login = pageOf(page, 'pages/auth/login/login');
-  await login.locator('[data-test="mobile"]').fill(mobile);
-  await login.locator('[data-test="password"]').fill(PASSWORD);
-  await login.locator('.login__consent [data-test="consent"]').click();
-  await login.locator('[data-test="login"]').click();
-  await expect(login).toHaveCount(0);
-}
 
 /** The signed-in customer's openid, as the app keeps it. */
 async function openidOf(page: Page): Promise<string> {
@@ -72,12 +24,7 @@ async function openidOf(page: Page): Promise<string> {
  * when asked, adds a car, takes the first free hour of the second date and a pick-up address.
  */
 async function bookDriverService(page: Page, mobile: string, { claimCoupon = false } = {}): Promise<Locator> {
-  const home = await openHome(page);
-  // The pull-down head of the home list lies over the lower half of the entries.
-  await home
-    .locator('.quick__entry', { hasText: '代驾验车' })
-    .locator('.quick__icon')
-    .click({ position: { x: 10, y: 3 } });
+  await openQuickEntry(await openHome(page), '代驾验车');
   const product = pageOf(page, 'pages/product/product');
   await expect(product.locator('.product-info__title')).toHaveText('代驾验车');
   await product.locator('[data-test="submit"]').click();
@@ -95,26 +42,13 @@ async function bookDriverService(page: Page, mobile: string, { claimCoupon = fal
   }
 
   await product.locator('[data-test="row-car"]').click();
-  const addCar = page.locator('.add-car');
-  await addCar.locator('[data-test="add-car-plate"]').click();
-  for (const key of '粤B12345') await page.locator(`.key-grid__key[data-key="${key}"]:visible`).click();
-  await page.locator('.keyboard__confirm:visible').click();
-  await addCar.locator('input[name="owner"]').fill('张三');
-  await addCar.locator('input[name="mobile"]').fill(mobile);
-  await addCar.locator('[data-test="add-car-submit"]').click();
-  await expect(addCar).toBeHidden();
+  await addCar(page, { plate: '粤B12345', owner: '张三', mobile, confirm: true });
 
   await product.locator('[data-test="row-date"]').click();
-  const picker = page.locator('.subtime');
-  await picker.locator('[data-test="subtime-tab"]').nth(1).click();
-  await picker.locator('[data-test="subtime-slot"]:not(.subtime__slot--closed)').first().click();
-  await expect(picker).toBeHidden();
+  await pickSlot(page);
 
   await product.locator('[data-test="row-address"]').click();
-  const map = page.locator('.map-pick');
-  await map.locator('[data-test="map-pick-search"] input').fill('科技园');
-  await map.locator('[data-test="map-pick-place"]').first().click();
-  await map.locator('[data-test="map-pick-confirm"]').click();
+  await pickAddress(page, '科技园');
   await expect(product.locator('[data-test="row-address"]')).toContainText('深圳市南山区科苑路科技园');
   await product.locator('[data-test="submit"]').click();
 
@@ -152,7 +86,7 @@ async function expectResult(page: Page, price: string, payname: string): Promise
 
 test.describe('the booking road to the payment result', () => {
   test('with a coupon and a pick-up address, paid by the sandbox WeChat Pay', async ({ page, request }) => {
-    const flow = await bookDriverService(page, await signUp(request), { claimCoupon: true });
+    const flow = await bookDriverService(page, await registerMember(request, '136'), { claimCoupon: true });
     await expect(flow.locator('[data-test="coupon-reminder"]')).toHaveText('您有优惠券，别忘记使用！');
     await flow.locator('[data-test="coupon-row"]').click();
     await flow
@@ -180,7 +114,7 @@ test.describe('the booking road to the payment result', () => {
   });
 
   test('paid from the balance, once', async ({ page, request }) => {
-    const flow = await bookDriverService(page, await signUp(request));
+    const flow = await bookDriverService(page, await registerMember(request, '136'));
     const openid = await openidOf(page);
     const funded = await request.post('/sandbox/pay/fixtures/balance', { data: { openid, amount: 20000 } });
     expect(funded.status(), 'the payment fixtures need SANDBOX_ROUTES=1').toBe(200);
@@ -208,7 +142,7 @@ test.describe('the booking road to the payment result', () => {
     page,
     request,
   }) => {
-    const mobile = await signUp(request);
+    const mobile = await registerMember(request, '136');
     const card = await request.post('/sandbox/pay/fixtures/card', { data: { amount: 30000 } });
     expect(card.status(), 'the payment fixtures need SANDBOX_ROUTES=1').toBe(200);
     const { card_no: cardNo, password } = (await card.json()) as { card_no: string; password: string };
@@ -266,7 +200,7 @@ test.describe('the booking road to the payment result', () => {
     page,
     request,
   }) => {
-    const flow = await bookDriverService(page, await signUp(request));
+    const flow = await bookDriverService(page, await registerMember(request, '136'));
     const cashier = await submitOrder(page, flow);
     const order = await orderOf(request, page);
 

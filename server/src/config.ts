@@ -48,6 +48,10 @@ export interface Config {
   appDist: string;
   logLevel: LogLevel;
   vendors: VendorsConfig;
+  /** Test-only routes (the SMS outbox, payment fixtures): on only with SANDBOX_ROUTES=1. */
+  sandboxRoutes: boolean;
+  /** Secret that signs provider sign-in tokens; empty = one generated into DATA_DIR on first start. */
+  signinSecret: string;
 }
 
 export class ConfigError extends Error {
@@ -137,6 +141,8 @@ export function loadConfig(env: Env): Config {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     appDist: folder(env, 'APP_DIST', 'app/dist'),
     logLevel: logLevel(env),
+    sandboxRoutes: text(env, 'SANDBOX_ROUTES') === '1',
+    signinSecret: text(env, 'SIGNIN_SECRET'),
     vendors: {
       ocr: {
         url: vendorUrl(env, 'OCR_URL'),

@@ -1,11 +1,8 @@
-// The paged list behind every list page (reviews, orders, coupons, …), for a <van-list> inside a
-// <van-pull-refresh>:
+// The paged list behind every list page (reviews, orders, coupons, …), drawn by the paged-list
+// component (a <van-list> inside a <van-pull-refresh>):
 //
 //   const list = usePagedList<Row>({ fetchPage: (page) => api.getMain({ r: 'x.get_list', page }) });
-//   <van-pull-refresh v-model="list.refreshing.value" @refresh="list.downCallback">
-//     <van-list v-model:loading="list.loading.value" v-model:error="list.error.value"
-//       :finished="list.finished.value" :loading-text="list.texts.loading"
-//       :finished-text="list.texts.finished" :error-text="list.texts.error" @load="list.upCallback">
+//   <PagedList :list="list" :empty="empty"><Row v-for="row in list.rows.value" … /></PagedList>
 //
 // Each page request goes out 600 ms after the list asks for it and reads the page's parameters
 // then. Page 1 replaces the rows, later pages are appended; the list ends when the rows reach

@@ -1,6 +1,7 @@
 // The platform layer: what pages use in place of a phone app kit.
 export * from './app';
 export * from './bus';
+export * from './clipboard';
 export * from './feedback';
 export * from './files';
 export {
@@ -18,8 +19,10 @@ export {
   type ResponseFilter,
   type UploadOptions,
 } from './http';
+export * from './keyboard';
 export * from './location';
 export * from './navigation';
+export * from './networkError';
 export * from './oauth';
 export * from './overlay';
 export * from './pay';

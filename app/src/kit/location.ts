@@ -4,10 +4,11 @@
 //
 //   const place = await chooseLocation();      // rejects { errMsg: 'chooseLocation:fail cancel' }
 //   openLocation({ latitude, longitude, name, address });
-import { createApp, type App, type Component } from 'vue';
+import type { Component } from 'vue';
 import { openURL } from './app';
 import { mapAppLink } from './location/mapLink';
 import type { ChosenLocation, MapPlace } from './location/types';
+import { openSheet } from './sandbox/openSheet';
 
 export { mapAppLink } from './location/mapLink';
 export { placeOfHit, searchPlaces } from './location/placeSearch';
@@ -17,8 +18,7 @@ export interface LocationCancel {
   errMsg: string;
 }
 
-let open: App | undefined;
-
+let open = false;
 let opening = false;
 
 /** Opens the pick sheet; resolves with the picked place, rejects when it is closed without one or one is open already. */
@@ -32,21 +32,15 @@ export async function chooseLocation(): Promise<ChosenLocation> {
   } finally {
     opening = false;
   }
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const sheet = createApp(MapPickSheet, {
-      onClosed: (place: ChosenLocation | undefined) => {
-        sheet.unmount();
-        host.remove();
-        open = undefined;
-        if (place) resolve(place);
-        else reject({ errMsg: 'chooseLocation:fail cancel' } satisfies LocationCancel);
-      },
-    });
-    open = sheet;
-    sheet.mount(host);
-  });
+  open = true;
+  let place: ChosenLocation | undefined;
+  try {
+    place = await openSheet<ChosenLocation | undefined>(MapPickSheet, {}, 'closed');
+  } finally {
+    open = false;
+  }
+  if (place) return place;
+  throw { errMsg: 'chooseLocation:fail cancel' } satisfies LocationCancel;
 }
 
 /** Shows the place in the map app (in the browser, the map vendor's page for it). */

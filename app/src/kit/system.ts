@@ -70,12 +70,21 @@ export function getWindowWidth(): number {
   return Math.min(window.innerWidth, FRAME_MAX_WIDTH);
 }
 
+// What the page stack keeps below the window of the current page (the tab bar under a tab page).
+let windowBottomInset: () => number = () => 0;
+
+/** Set by the page stack: px below the current page's window. */
+export function setWindowBottomInset(provider: () => number): void {
+  windowBottomInset = provider;
+}
+
 export function getSystemInfo(): SystemInfo {
   const safeAreaInsets = getSafeAreaInsets();
   return {
     statusBarHeight: safeAreaInsets.top,
     windowWidth: getWindowWidth(),
-    windowHeight: window.innerHeight,
+    // As on a phone, a tab page's window ends above the tab bar.
+    windowHeight: window.innerHeight - windowBottomInset(),
     screenWidth: window.screen.width,
     screenHeight: window.screen.height,
     platform: platformOf(navigator.userAgent, navigator.maxTouchPoints),

@@ -9,6 +9,12 @@ export function attachmentUrl(file: string): string {
   return `/attachment/${file}`;
 }
 
+/** A stored picture's address for the app: a path under the attachment folder, or an http(s) address as it is. */
+export function pictureAddress(value: string): string {
+  if (value === '' || /^https?:\/\//i.test(value)) return value;
+  return attachmentUrl(value);
+}
+
 /** Stores a checked picture under a server-chosen name and answers its path under the attachment folder. */
 export async function storePicture(
   attachmentDir: string,

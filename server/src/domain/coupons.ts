@@ -1,7 +1,14 @@
 // Coupons: how an offer reads in the app, which coupons a service offers, and claiming one.
 // A claim is checked and counted in one transaction: stock, the limit per member and validity.
 import type { CouponOffer } from '@contract/goods';
-import { sql, type Kysely, type Selectable } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Kysely,
+  type Selectable,
+  type SqlBool,
+} from 'kysely';
 import type { CouponTable, Database } from '../db/schema';
 import { yuan, yuanShort } from './money';
 import { clockParts } from './time';
@@ -17,10 +24,15 @@ function dateText(seconds: number, timeZone: string): string {
   return `${p.year}-${p.month}-${p.day}`;
 }
 
+/** "2025-01-01 至 2025-12-31": the shop's dates of two unix times. */
+export function periodText(timestart: number, timeend: number, timeZone: string): string {
+  return `${dateText(timestart, timeZone)} 至 ${dateText(timeend, timeZone)}`;
+}
+
 /** "领取后7天内有效" or "2025-01-01 至 2025-12-31". */
 export function validityText(coupon: CouponRow, timeZone: string): string {
   if (coupon.timelimit === 0) return `领取后${coupon.timedays}天内有效`;
-  return `${dateText(coupon.timestart, timeZone)} 至 ${dateText(coupon.timeend, timeZone)}`;
+  return periodText(coupon.timestart, coupon.timeend, timeZone);
 }
 
 /** When a coupon claimed now is valid, in unix seconds. */
@@ -54,6 +66,27 @@ function isOnOffer(coupon: CouponRow, now: number): boolean {
   return coupon.total < 0 || coupon.claimed < coupon.total;
 }
 
+/** The coupon is tied to the service, or to no service at all (then it is meant for every one). */
+export function isForGoods(eb: ExpressionBuilder<Database, 'coupon'>, goodsId: number): Expression<SqlBool> {
+  return eb.or([
+    eb.exists(
+      eb
+        .selectFrom('coupon_goods')
+        .select('coupon_goods.id')
+        .whereRef('coupon_goods.coupon_id', '=', 'coupon.id')
+        .where('coupon_goods.goods_id', '=', goodsId),
+    ),
+    eb.not(
+      eb.exists(
+        eb
+          .selectFrom('coupon_goods')
+          .select('coupon_goods.id')
+          .whereRef('coupon_goods.coupon_id', '=', 'coupon.id'),
+      ),
+    ),
+  ]);
+}
+
 /** The coupons a service offers: those tied to it and those for every service, still on offer. */
 export async function offersOfGoods(
   db: Kysely<Database>,
@@ -64,25 +97,7 @@ export async function offersOfGoods(
   const rows = await db
     .selectFrom('coupon')
     .selectAll()
-    .where((eb) =>
-      eb.or([
-        eb.exists(
-          eb
-            .selectFrom('coupon_goods')
-            .select('coupon_goods.id')
-            .whereRef('coupon_goods.coupon_id', '=', 'coupon.id')
-            .where('coupon_goods.goods_id', '=', goodsId),
-        ),
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('coupon_goods')
-              .select('coupon_goods.id')
-              .whereRef('coupon_goods.coupon_id', '=', 'coupon.id'),
-          ),
-        ),
-      ]),
-    )
+    .where((eb) => isForGoods(eb, goodsId))
     .orderBy('displayorder', 'desc')
     .orderBy('id')
     .execute();

@@ -3,8 +3,7 @@
 // app sends back (the `goods` text, amounts) is never read for a price.
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, GoodsTable } from '../db/schema';
-import type { CouponRow } from './coupons';
-import { clockParts } from './time';
+import { isForGoods, periodText, type CouponRow } from './coupons';
 
 export type GoodsRow = Selectable<GoodsTable>;
 
@@ -88,25 +87,7 @@ export async function usableCoupons(
     .where('held.used', '=', 0)
     .where('held.timestart', '<=', now)
     .where('held.timeend', '>', now)
-    .where((eb) =>
-      eb.or([
-        eb.exists(
-          eb
-            .selectFrom('coupon_goods')
-            .select('coupon_goods.id')
-            .whereRef('coupon_goods.coupon_id', '=', 'coupon.id')
-            .where('coupon_goods.goods_id', '=', goods.id),
-        ),
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('coupon_goods')
-              .select('coupon_goods.id')
-              .whereRef('coupon_goods.coupon_id', '=', 'coupon.id'),
-          ),
-        ),
-      ]),
-    );
+    .where((eb) => isForGoods(eb, goods.id));
   if (memberCouponId !== undefined) query = query.where('held.id', '=', memberCouponId);
   const rows = await query.orderBy('held.timeend').orderBy('held.id').execute();
   const goodsprice = goods.marketprice * LINE_QUANTITY;
@@ -120,12 +101,7 @@ export async function usableCoupons(
     .filter((held) => goodsprice >= held.coupon.enough && couponDeduction(held.coupon, goodsprice) > 0);
 }
 
-function dateText(seconds: number, timeZone: string): string {
-  const p = clockParts(new Date(seconds * 1000), timeZone);
-  return `${p.year}-${p.month}-${p.day}`;
-}
-
 /** The validity of a held coupon: "2025-01-01 至 2025-01-31". */
 export function heldValidityText(held: HeldCoupon, timeZone: string): string {
-  return `${dateText(held.timestart, timeZone)} 至 ${dateText(held.timeend, timeZone)}`;
+  return periodText(held.timestart, held.timeend, timeZone);
 }

@@ -28,6 +28,11 @@ const wholeSeconds = z
   .trim()
   .regex(/^\d{1,2}$/, 'must be a whole number of seconds from 0 to 99');
 
+const memberIdList = z
+  .string()
+  .trim()
+  .regex(/^(\d+([\s,]+\d+)*)?$/, 'must be member ids separated by commas or spaces');
+
 const cityCode = z
   .string()
   .trim()
@@ -43,6 +48,11 @@ export const settingDefinitions = {
     description: 'seconds the start screen counts down',
     defaultValue: '5',
     schema: wholeSeconds,
+  },
+  agent_center_members: {
+    description: 'member ids, separated by commas or spaces, that see the agent-centre entry of the me tab',
+    defaultValue: '',
+    schema: memberIdList,
   },
   'weather.city': {
     description: 'area code of the city the weather stand-in reports as the current one',

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { listSettings, SettingError, writeSetting } from '../domain/settings';
 import { printLastCode } from '../standins/sms-outbox';
+import { recordTrack, startService } from './orderCommands';
 
 // The operator's commands. Each takes its words and writes its answer through `print`; the
 // answer is the exit code. Later commands join the table below.
@@ -46,6 +47,14 @@ const commands: Record<string, { usage: string; run: Command }> = {
   sms: {
     usage: 'sms <mobile>                 print the last SMS code texted to a number',
     run: (words, { db, print }) => printLastCode(db, words, print),
+  },
+  'order-service': {
+    usage: 'order-service <ordersn>      a paid order goes into service (a driver has taken the car)',
+    run: (words, { db, print }) => startService(db, words, print),
+  },
+  'order-track': {
+    usage: 'order-track <ordersn> <tid> <trid>  record the driving track of an order in service',
+    run: (words, { db, print }) => recordTrack(db, words, print),
   },
 };
 

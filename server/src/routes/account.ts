@@ -2,7 +2,7 @@ import type { LoginReply, OauthBindReply, OauthReply } from '@contract/account';
 import type { MainReply } from '@contract/protocol';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import type { Database, Member } from '../db/schema';
+import type { Database, Member, SmsPurpose } from '../db/schema';
 import { memberByOpenid, newOpenid } from '../domain/identity';
 import {
   hashPassword,
@@ -12,7 +12,7 @@ import {
 } from '../domain/passwords';
 import { bindProviderAccount, memberOfProviderAccount, profileFromUserInfo } from '../domain/providerLinks';
 import { agentIdParam, loginMemberOf, recordSignIn } from '../domain/signin';
-import { checkSmsCode, MOBILE_PATTERN } from '../domain/sms';
+import { checkSmsCode, MOBILE_PATTERN, type SmsOutcome } from '../domain/sms';
 import { nowSeconds } from '../domain/time';
 import { text } from '../protocol/params';
 import { defineRoute, type RouteContext, type RouteModule } from '../protocol/route';
@@ -46,6 +46,22 @@ const NO_BINDING = { member: 0 as const, passwd: false };
 
 function memberByMobile(db: Kysely<Database>, number: string): Promise<Member | undefined> {
   return db.selectFrom('member').selectAll().where('mobile', '=', number).executeTakeFirst();
+}
+
+/** Checks the number's SMS code sent for `purpose`, and uses it up when it matches. */
+function consumeCode(
+  db: Kysely<Database>,
+  params: { mobile: string; verifycode: string },
+  purpose: SmsPurpose,
+  now: number,
+): Promise<SmsOutcome> {
+  return checkSmsCode(db, {
+    mobile: params.mobile,
+    purposes: [purpose],
+    code: params.verifycode,
+    consume: true,
+    now,
+  });
 }
 
 function trustedProviderAccount(
@@ -135,13 +151,7 @@ async function oauthBind(
   if (!trustedProviderAccount(context, params.type, params.openid, params.token)) {
     return fail('第三方账号校验失败，请重新登录', 1, NO_BINDING);
   }
-  const code = await checkSmsCode(db, {
-    mobile: params.mobile,
-    purposes: ['bind'],
-    code: params.verifycode,
-    consume: true,
-    now,
-  });
+  const code = await consumeCode(db, params, 'bind', now);
   if (!code.ok) return fail(code.message, 1, NO_BINDING);
   const bound = await bindProviderAccount(db, {
     provider: params.type,
@@ -180,13 +190,7 @@ async function register(
   if (!MOBILE_PATTERN.test(params.mobile)) return fail(MOBILE_MESSAGE);
   if (!isAcceptablePassword(params.pwd)) return fail(PASSWORD_RULE_MESSAGE);
   if (await memberByMobile(db, params.mobile)) return fail('该号码已注册，请直接登录');
-  const code = await checkSmsCode(db, {
-    mobile: params.mobile,
-    purposes: ['register'],
-    code: params.verifycode,
-    consume: true,
-    now,
-  });
+  const code = await consumeCode(db, params, 'register', now);
   if (!code.ok) return fail(code.message);
   const hash = await hashPassword(params.pwd);
   const created = await db
@@ -215,13 +219,7 @@ async function changePassword(
   if (!isAcceptablePassword(params.pwd)) return fail(PASSWORD_RULE_MESSAGE);
   const member = await memberByMobile(db, params.mobile);
   if (!member) return fail('该号码未注册');
-  const code = await checkSmsCode(db, {
-    mobile: params.mobile,
-    purposes: ['forget'],
-    code: params.verifycode,
-    consume: true,
-    now,
-  });
+  const code = await consumeCode(db, params, 'forget', now);
   if (!code.ok) return fail(code.message);
   await db
     .updateTable('member')

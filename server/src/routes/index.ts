@@ -3,16 +3,10 @@ import type { StartScreen } from '@contract/protocol';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, HomeNavArea } from '../db/schema';
-import { attachmentUrl } from '../domain/attachments';
+import { pictureAddress } from '../domain/attachments';
 import { readSetting } from '../domain/settings';
 import { defineRoute, type RouteModule } from '../protocol/route';
 import { ok } from '../protocol/reply';
-
-/** A stored picture path is served under "/attachment/"; an http(s) address is answered as it is. */
-function pictureAddress(value: string): string {
-  if (value === '' || /^https?:\/\//i.test(value)) return value;
-  return attachmentUrl(value);
-}
 
 const SHOWN = 1;
 

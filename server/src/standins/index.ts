@@ -10,7 +10,7 @@ import { ocrStandin } from './ocr/routes';
 import { paymentStandin } from './payment/routes';
 import { paymentFixtures } from './payment/testing';
 import { signinStandin } from './signin-providers';
-import { sandboxRoutesEnabled, smsOutboxSandbox } from './sms-outbox';
+import { smsOutboxSandbox } from './sms-outbox';
 import { updateStandin } from './update';
 import { violationStandin } from './violation/routes';
 import { weatherStandin } from './weather/routes';
@@ -28,6 +28,8 @@ export async function registerStandins(app: FastifyInstance, deps: { config: Con
   await app.register(chatStandin(db), { prefix: '/sandbox/chat' });
   await app.register(paymentStandin(db), { prefix: '/sandbox/pay' });
   await app.register(signinStandin(config), { prefix: '/sandbox/signin' });
-  if (sandboxRoutesEnabled()) await app.register(smsOutboxSandbox(db), { prefix: '/sandbox/sms' });
-  if (sandboxRoutesEnabled()) await app.register(paymentFixtures(db), { prefix: '/sandbox/pay/fixtures' });
+  if (config.sandboxRoutes) {
+    await app.register(smsOutboxSandbox(db), { prefix: '/sandbox/sms' });
+    await app.register(paymentFixtures(db), { prefix: '/sandbox/pay/fixtures' });
+  }
 }

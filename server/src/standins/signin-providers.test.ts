@@ -18,17 +18,17 @@ describe('the signing secret', () => {
   });
 
   it('is generated into the data folder once and read back from there', async () => {
-    const secret = providerSecret({ dataDir }, {});
+    const secret = providerSecret({ dataDir, signinSecret: '' });
     const file = path.join(dataDir, 'signin-secret');
     expect((await readFile(file, 'utf8')).trim()).toBe(secret.toString());
     expect((await stat(file)).mode & 0o077).toBe(0);
     expect(secret.length).toBeGreaterThanOrEqual(32);
-    expect(providerSecret({ dataDir }, {}).equals(secret)).toBe(true);
+    expect(providerSecret({ dataDir, signinSecret: '' }).equals(secret)).toBe(true);
   });
 
   it('is SIGNIN_SECRET when that is configured', () => {
     const configured = 's'.repeat(40);
-    expect(providerSecret({ dataDir }, { SIGNIN_SECRET: configured }).toString()).toBe(configured);
+    expect(providerSecret({ dataDir, signinSecret: configured }).toString()).toBe(configured);
   });
 });
 

@@ -39,12 +39,9 @@ function readOrCreateSecret(dataDir: string): Buffer {
 }
 
 /** The signing secret of this server. */
-export function providerSecret(
-  config: Pick<Config, 'dataDir'>,
-  env: Readonly<Record<string, string | undefined>> = process.env,
-): Buffer {
-  const configured = env.SIGNIN_SECRET?.trim();
-  if (configured && configured.length >= MIN_SECRET_LENGTH) return Buffer.from(configured);
+export function providerSecret(config: Pick<Config, 'dataDir' | 'signinSecret'>): Buffer {
+  const configured = config.signinSecret;
+  if (configured.length >= MIN_SECRET_LENGTH) return Buffer.from(configured);
   let secret = secrets.get(config.dataDir);
   if (!secret) {
     secret = readOrCreateSecret(config.dataDir);

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { runOps } from '../ops/commands';
 import { call } from '../testing/call';
 import { testApp, type TestApp } from '../testing/testApp';
-import { sandboxRoutesEnabled } from './sms-outbox';
+import { loadConfig } from '../config';
 
 const MOBILE = '13955556666';
 
@@ -10,7 +10,6 @@ let t: TestApp | undefined;
 afterEach(async () => {
   await t?.close();
   t = undefined;
-  vi.unstubAllEnvs();
 });
 
 async function textedCode(t: TestApp): Promise<string> {
@@ -29,12 +28,11 @@ describe('the SMS outbox', () => {
     ['true', false],
     [undefined, false],
   ])('SANDBOX_ROUTES=%j switches the test-only routes on: %s', (value, on) => {
-    expect(sandboxRoutesEnabled({ SANDBOX_ROUTES: value })).toBe(on);
+    expect(loadConfig({ SANDBOX_ROUTES: value }).sandboxRoutes).toBe(on);
   });
 
   it('serves the last code at /sandbox/sms/last only with SANDBOX_ROUTES=1', async () => {
-    vi.stubEnv('SANDBOX_ROUTES', '1');
-    const app = (t = await testApp({ demo: false }));
+    const app = (t = await testApp({ demo: false, env: { SANDBOX_ROUTES: '1' } }));
     const code = await textedCode(app);
     const found = await app.app.inject({ url: `/sandbox/sms/last?mobile=${MOBILE}` });
     expect(found.statusCode).toBe(200);
@@ -44,8 +42,7 @@ describe('the SMS outbox', () => {
   });
 
   it('has no sandbox route in normal use', async () => {
-    vi.stubEnv('SANDBOX_ROUTES', '');
-    const app = (t = await testApp({ demo: false }));
+    const app = (t = await testApp({ demo: false, env: { SANDBOX_ROUTES: '' } }));
     await textedCode(app);
     expect((await app.app.inject({ url: `/sandbox/sms/last?mobile=${MOBILE}` })).statusCode).toBe(404);
   });

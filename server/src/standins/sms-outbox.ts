@@ -39,13 +39,6 @@ export async function lastOutboxMessage(
     .executeTakeFirst();
 }
 
-/** Whether the test-only sandbox routes are switched on for this process. */
-export function sandboxRoutesEnabled(
-  env: Readonly<Record<string, string | undefined>> = process.env,
-): boolean {
-  return env.SANDBOX_ROUTES?.trim() === '1';
-}
-
 const mobileQuery = z.object({ mobile: z.string().regex(MOBILE_PATTERN) });
 
 /** GET "/last?mobile=": the newest message to that number. Test-only; see the file header. */

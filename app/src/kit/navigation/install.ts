@@ -1,6 +1,7 @@
 import { startHistory } from './history';
 import { closeAllPages, closeFromHistory, reLaunch, resetQueue } from './operations';
-import { configure } from './state';
+import { getSafeAreaInsets, setWindowBottomInset } from '../system';
+import { configure, currentPage } from './state';
 import type { NavigationSetup } from './types';
 import { formatPageUrl } from './url';
 
@@ -11,7 +12,9 @@ import { formatPageUrl } from './url';
 export function installNavigation(setup: NavigationSetup): Promise<void> {
   resetQueue();
   closeAllPages();
-  const { entry } = configure(setup);
+  const { entry, tabBar } = configure(setup);
+  const tabBarHeight = tabBar ? Number.parseFloat(tabBar.height) : 0;
+  setWindowBottomInset(() => (currentPage()?.route.isTabBar ? tabBarHeight + getSafeAreaInsets().bottom : 0));
   startHistory(formatPageUrl({ path: entry, query: {} }), closeFromHistory);
   return reLaunch(entry);
 }

@@ -240,3 +240,15 @@ describe('animations', () => {
     await go(closing);
   });
 });
+
+describe('the window of the current page', () => {
+  it('ends above the tab bar on a tab page, and at the bottom elsewhere', async () => {
+    const { getSystemInfo } = await import('../system');
+    const full = window.innerHeight;
+    expect(getSystemInfo().windowHeight).toBe(full - 56);
+    await go(navigateTo('/pages/a/a'));
+    expect(getSystemInfo().windowHeight).toBe(full);
+    await go(switchTab('/pages/me/me'));
+    expect(getSystemInfo().windowHeight).toBe(full - 56);
+  });
+});

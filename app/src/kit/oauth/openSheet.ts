@@ -1,5 +1,5 @@
 import type { ProviderAuthorization } from '@contract/account';
-import { createApp } from 'vue';
+import { openSheet } from '../sandbox/openSheet';
 import SigninSheet from './SigninSheet.vue';
 
 /** "again": the remembered account; "new": a new account; "cancel": no sign-in. */
@@ -10,17 +10,5 @@ export function openSigninSheet(options: {
   provider: string;
   remembered: ProviderAuthorization | undefined;
 }): Promise<SigninChoice> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const sheet = createApp(SigninSheet, {
-      ...options,
-      onDone: (choice: SigninChoice) => {
-        sheet.unmount();
-        host.remove();
-        resolve(choice);
-      },
-    });
-    sheet.mount(host);
-  });
+  return openSheet<SigninChoice>(SigninSheet, options, 'done');
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HomeBanner } from '@contract/home';
 import { allotBanner, isSwitchedOn } from './homeContent';
-import { looseEquals } from './looseNumber';
+import { looseEquals } from '@/utils/looseNumber';
 
 const banner = (id: number, location: unknown, type: unknown): HomeBanner =>
   ({

@@ -1,6 +1,6 @@
 // Rules that turn the "index.gethome" answer into what the home tab shows.
 import type { HomeBanner } from '@contract/home';
-import { looseEquals } from './looseNumber';
+import { looseEquals } from '@/utils/looseNumber';
 
 export interface BannerSlide {
   path: string;

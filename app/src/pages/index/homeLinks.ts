@@ -3,7 +3,7 @@ import { openServerLink } from '@/composables/useServerLink';
 import { showToast } from '@/kit/feedback';
 import { navigateTo } from '@/kit/navigation';
 import type { BannerSlide } from './homeContent';
-import { looseEquals } from './looseNumber';
+import { looseEquals } from '@/utils/looseNumber';
 
 /** A menu or special tile: `isbottom` 1 (the number or its text) switches to the tab at `path`. */
 export function toDetail(path: unknown, isbottom: unknown): Promise<boolean> {

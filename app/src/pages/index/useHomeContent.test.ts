@@ -9,7 +9,8 @@ const kit = vi.hoisted(() => ({
 vi.mock('@/gateway', () => ({ api: { getMain: kit.getMain } }));
 vi.mock('@/kit/feedback', () => ({ showToast: kit.showToast }));
 
-const { NETWORK_FAILURE, useHomeContent } = await import('./useHomeContent');
+const { useHomeContent } = await import('./useHomeContent');
+const { NETWORK_ERROR } = await import('@/kit/networkError');
 
 const reply: HomeReply = {
   error: 0,
@@ -89,6 +90,6 @@ describe('home content', () => {
     await flushPromises();
     expect(home.menu.value).toEqual(reply.navs);
     expect(home.refreshing.value).toBe(false);
-    expect(kit.showToast).toHaveBeenCalledExactlyOnceWith({ title: NETWORK_FAILURE });
+    expect(kit.showToast).toHaveBeenCalledExactlyOnceWith({ title: NETWORK_ERROR });
   });
 });

@@ -3,10 +3,8 @@
 import { ref } from 'vue';
 import type { HomeNav, HomeNotice, HomeRecommend, HomeReply, HomeSpecial } from '@contract/home';
 import { api } from '@/gateway';
-import { showToast } from '@/kit/feedback';
+import { showNetworkError } from '@/kit/networkError';
 import { allotBanner, asList, isSwitchedOn, type BannerSlide } from './homeContent';
-
-export const NETWORK_FAILURE = '网络异常，请稍后重试';
 
 export function useHomeContent() {
   const menu = ref<HomeNav[]>([]);
@@ -25,7 +23,7 @@ export function useHomeContent() {
     } catch {
       // The content stays as it was; the indicator must not spin on for ever.
       refreshing.value = false;
-      showToast({ title: NETWORK_FAILURE });
+      showNetworkError();
       return;
     }
     menu.value = asList(reply.navs);

@@ -7,7 +7,7 @@ import { showToast } from '@/kit/feedback';
 import { navigateTo } from '@/kit/navigation';
 import { getOverlay } from '@/kit/overlay';
 import { useAppStore } from '@/store';
-import { looseNumber } from './looseNumber';
+import { looseNumber } from '@/utils/looseNumber';
 
 const NOTHING_TO_FOLLOW = '暂时还没有可供监管的订单！';
 

@@ -27,7 +27,7 @@ vi.mock('@/kit/navigation', () => ({
 }));
 vi.mock('@/gateway', () => ({ api: { postMain: page.postMain } }));
 vi.mock('@/kit/feedback', () => ({ showToast: page.showToast }));
-vi.mock('./keyboardHeight', () => ({
+vi.mock('@/kit/keyboard', () => ({
   onKeyboardHeightChange: (report: (height: number) => void) => {
     page.report = report;
     return page.stop;

@@ -2,7 +2,7 @@
 // order confirmation.
 import type { Appointment } from '@contract/booking';
 import { formatPageUrl } from '@/kit/navigation/url';
-import { looseEquals, looseNumber } from '@/pages/index/looseNumber';
+import { looseEquals, looseNumber } from '@/utils/looseNumber';
 import { vehicleRefusal } from './vehicleRules';
 
 export interface BookingForm {

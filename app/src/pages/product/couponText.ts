@@ -1,5 +1,5 @@
 import type { CouponOffer } from '@contract/goods';
-import { looseEquals } from '@/pages/index/looseNumber';
+import { looseEquals } from '@/utils/looseNumber';
 
 /** An offer's face value: "8.5折" for a discount, "¥20" for an amount off. */
 export function offerAmount(offer: Pick<CouponOffer, 'backtype' | 'backmoney'>): {

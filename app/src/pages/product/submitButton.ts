@@ -1,4 +1,4 @@
-import { looseEquals } from '@/pages/index/looseNumber';
+import { looseEquals } from '@/utils/looseNumber';
 
 export interface SubmitButton {
   text: '提交订单' | '订单已满';

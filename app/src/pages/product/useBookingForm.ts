@@ -9,8 +9,9 @@ import { api } from '@/gateway';
 import { showToast } from '@/kit/feedback';
 import { chooseLocation } from '@/kit/location';
 import { navigateTo } from '@/kit/navigation';
-import { looseEquals } from '@/pages/index/looseNumber';
 import { useAppStore } from '@/store';
+import { looseEquals } from '@/utils/looseNumber';
+import { pendingTimers } from '@/utils/timers';
 import {
   buildAppointment,
   emptyForm,
@@ -45,18 +46,8 @@ export function useBookingForm(goods: Ref<BookingGoods>) {
   const isModal = ref(false);
   const modalContent = ref('');
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  function later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  }
-  onBeforeUnmount(() => {
-    timers.forEach(clearTimeout);
-    timers.clear();
-  });
+  const { later, clear } = pendingTimers();
+  onBeforeUnmount(clear);
 
   function takeCar(car: CarFields, mobile: string): void {
     form.carid = String(car.id);

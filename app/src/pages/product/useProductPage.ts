@@ -14,15 +14,15 @@ import { computed, ref } from 'vue';
 import { requireSignIn } from '@/composables/useSignIn';
 import { api } from '@/gateway';
 import { hideLoading, showLoading, showToast } from '@/kit/feedback';
+import { showNetworkError } from '@/kit/networkError';
 import { openLocation } from '@/kit/location';
 import { navigateTo, switchTab, type PageQuery } from '@/kit/navigation';
-import { looseEquals, looseNumber } from '@/pages/index/looseNumber';
 import { useAppStore } from '@/store';
+import { looseEquals, looseNumber } from '@/utils/looseNumber';
 import { readProductQuery, referrerToKeep } from './productQuery';
 import { isRealTime } from './sameDay';
 import { productShareInfo } from './shareInfo';
 
-const NETWORK_MESSAGE = '网络异常，请稍后重试';
 const HOME_TAB = '/pages/index/index';
 
 export function useProductPage() {
@@ -99,7 +99,7 @@ export function useProductPage() {
         showToast({ title: reply.message });
       }
     } catch {
-      showToast({ title: NETWORK_MESSAGE });
+      showNetworkError();
     }
   }
 
@@ -120,7 +120,7 @@ export function useProductPage() {
       shareThumb.value = typeof reply.url === 'string' ? reply.url : '';
     } catch {
       hideLoading();
-      showToast({ title: NETWORK_MESSAGE });
+      showNetworkError();
     }
   }
 

@@ -1,5 +1,5 @@
 // Services that only take one kind of car.
-import { looseEquals } from '@/pages/index/looseNumber';
+import { looseEquals } from '@/utils/looseNumber';
 
 export interface VehicleRule {
   goodsId: number;

@@ -7,8 +7,8 @@ import { ref } from 'vue';
 import { clearSignInKeys } from '@/composables/useSignIn';
 import { api } from '@/gateway';
 import { onLoad, onShow } from '@/kit/navigation';
-import { isCode } from '@/pages/auth/shared/rules';
 import { useAppStore } from '@/store';
+import { isCode } from '@/utils/looseNumber';
 
 /** Banners of this location belong to the me tab. */
 const ME_TAB_LOCATION = 4;
@@ -23,19 +23,6 @@ export interface TabBanner {
 export function countOf(value: unknown): number {
   const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(number) ? number : 0;
-}
-
-/** Loose equality with a number: 4 and "4" both count, the empty text does not. */
-export function looseIs(value: unknown, number: number): boolean {
-  return (
-    (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) &&
-    Number(value) === number
-  );
-}
-
-/** A flag as the server may send it: anything but 0 (also as text), false, the empty text or nothing. */
-export function flagOf(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === '' || Number(value) === 0);
 }
 
 /** A transport failure leaves the section as it was. */

@@ -8,11 +8,11 @@ import type {
 import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { z } from 'zod';
 import type { Database } from '../../db/schema';
+import { pictureAddress } from '../../domain/attachments';
 import { int, page } from '../../protocol/params';
 import { paginate } from '../../protocol/paginate';
 import { defineRoute } from '../../protocol/route';
 import { ok } from '../../protocol/reply';
-import { pictureAddress } from './pictures';
 
 // Review levels by stars: good 4–5, normal 3, bad 1–2; "pic" are the reviews with pictures.
 const COMMENT_LEVELS = ['all', 'good', 'normal', 'bad', 'pic'] as const satisfies readonly CommentLevel[];

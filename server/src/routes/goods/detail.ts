@@ -2,13 +2,13 @@ import type { CouponOffer, GoodsDetail, GoodsDetailReply } from '@contract/goods
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database } from '../../db/schema';
+import { pictureAddress } from '../../domain/attachments';
 import { offersOfGoods } from '../../domain/coupons';
 import { yuan } from '../../domain/money';
 import { nowSeconds } from '../../domain/time';
 import { int, text } from '../../protocol/params';
 import { defineRoute } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
-import { pictureAddress } from './pictures';
 
 /** What a refusal sends in place of a service: nothing to book or buy. */
 export const NO_GOODS: GoodsDetail = {

@@ -20,7 +20,8 @@ import { fail, ok } from '../../protocol/reply';
 type AddressRow = Selectable<MemberAddressTable>;
 
 const NOT_FOUND = '地址不存在';
-const MOBILE = /^1\d{10}$/;
+/** A contact number: eleven digits, the first a 1. */
+export const CONTACT_MOBILE = /^1\d{10}$/;
 /** Enough for any household; keeps one member from filling the table. */
 export const ADDRESS_LIMIT = 50;
 
@@ -79,7 +80,7 @@ type SubmitParams = z.output<typeof submitParams>;
 
 function problemOf(params: SubmitParams): string | undefined {
   if (params.realname === '') return '请填写收件人';
-  if (!MOBILE.test(params.mobile)) return '请填写正确的手机号码';
+  if (!CONTACT_MOBILE.test(params.mobile)) return '请填写正确的手机号码';
   if (params.province === '' || params.city === '' || params.area === '') return '请选择所在区域';
   if (params.address === '') return '请填写详细地址';
   return undefined;

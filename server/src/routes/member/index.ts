@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, Member } from '../../db/schema';
 import { memberByOpenid } from '../../domain/identity';
+import { readSetting, type SettingKey } from '../../domain/settings';
 import { defineRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
@@ -10,7 +11,7 @@ import { fail, ok } from '../../protocol/reply';
 // codes answer 0 until those features exist.
 
 /** Operator setting: member ids, separated by commas or spaces, that see the agent-centre entry. */
-export const AGENT_CENTRE_SETTING = 'agent_center_members';
+export const AGENT_CENTRE_SETTING = 'agent_center_members' satisfies SettingKey;
 
 const SIGNED_OUT_ERROR = 10003;
 
@@ -52,12 +53,8 @@ async function orderStatics(db: Kysely<Database>, memberId: number): Promise<Mem
 
 /** Whether the operator listed this member for the agent centre. */
 export async function seesAgentCentre(db: Kysely<Database>, member: Member): Promise<boolean> {
-  const row = await db
-    .selectFrom('setting')
-    .select('value')
-    .where('key', '=', AGENT_CENTRE_SETTING)
-    .executeTakeFirst();
-  const ids = (row?.value ?? '').split(/[\s,]+/).filter((id) => /^\d+$/.test(id));
+  const value = await readSetting(db, AGENT_CENTRE_SETTING);
+  const ids = value.split(/[\s,]+/).filter((id) => /^\d+$/.test(id));
   return ids.map(Number).includes(member.id);
 }
 

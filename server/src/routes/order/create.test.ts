@@ -4,7 +4,7 @@ import type { Member } from '../../db/schema';
 import { call, type CallParams } from '../../testing/call';
 import { createMember } from '../../testing/members';
 import { testApp, type TestApp } from '../../testing/testApp';
-import { claimCoupon, createOrder, goodsTextOf, useShopClock } from './testOrders';
+import { claimCoupon, createOrder, goodsTextOf, saveAddress, useShopClock } from './testOrders';
 
 let t: TestApp;
 let member: Member;
@@ -39,25 +39,6 @@ const couponPrice = (params: CallParams, who: Member = member) =>
     { ...params, openid: who.openid },
     { method: 'POST' },
   ) as Promise<CouponPriceReply>;
-
-async function saveAddress(who: Member): Promise<number> {
-  const reply = await call<{ addressid: number }>(
-    t.app,
-    'member.address.submit',
-    {
-      id: 0,
-      realname: '王小哥',
-      mobile: '13912342046',
-      province: '广东省',
-      city: '深圳市',
-      area: '南山区',
-      address: '青柳路12号',
-      openid: who.openid,
-    },
-    { method: 'POST' },
-  );
-  return reply.addressid;
-}
 
 describe('order.create', () => {
   it('prices a service at the server’s price with one line in one shop group', async () => {
@@ -116,7 +97,7 @@ describe('order.create', () => {
       dispatchprice: '8.00',
       realprice: '57.00',
     });
-    const addressid = await saveAddress(member);
+    const addressid = await saveAddress(t, member);
     expect((await createOrder(t, member, 226)).address).toMatchObject({ id: addressid, isdefault: 1 });
     // Services without anything to send never show an address.
     expect((await createOrder(t, member, 203)).address).toBeNull();
@@ -240,8 +221,8 @@ describe('order.create.getcouponprice', () => {
 
 describe('order.create.caculate', () => {
   it('prices the order for the caller’s own address only', async () => {
-    const mine = await saveAddress(member);
-    const theirs = await saveAddress(await createMember(t.db));
+    const mine = await saveAddress(t, member);
+    const theirs = await saveAddress(t, await createMember(t.db));
     const goods = await goodsText(226);
     const caculate = (addressid: number) =>
       call(

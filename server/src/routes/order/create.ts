@@ -1,5 +1,6 @@
 import type { CouponPriceReply, OrderCaculateReply, OrderCreateReply, OrderGoodsLine } from '@contract/order';
 import { z } from 'zod';
+import { pictureAddress } from '../../domain/attachments';
 import { yuan } from '../../domain/money';
 import { needsAddress, orderableGoods, priceOrder, usableCoupons, type GoodsRow } from '../../domain/pricing';
 import { nowSeconds } from '../../domain/time';
@@ -7,9 +8,8 @@ import { optionalInt } from '../../protocol/params';
 import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { NOT_ON_SALE_MESSAGE } from '../goods/detail';
-import { pictureAddress } from '../goods/pictures';
 import { addressView, defaultAddress, memberAddress } from '../member/address';
-import { goodsIdOf, goodsText } from './goodsParam';
+import { goodsText, orderableGoodsOf } from './goodsParam';
 
 // The confirmation's pricing: the order as the server prices it, the price with one held coupon,
 // and the price for a delivery address.
@@ -94,8 +94,7 @@ export const createRoutes = {
     params: z.object({ couponid: optionalInt({ min: 1 }), goods: goodsText }),
     refusalFields: NO_COUPON_PRICE,
     handler: async ({ couponid, goods: lines }, { db, member }): Promise<CouponPriceReply> => {
-      const goodsId = goodsIdOf(lines);
-      const goods = goodsId === undefined ? undefined : await orderableGoods(db, goodsId);
+      const goods = await orderableGoodsOf(db, lines);
       if (!goods) return fail(NOT_ON_SALE_MESSAGE, 1, NO_COUPON_PRICE);
       const [held] =
         couponid === undefined
@@ -124,8 +123,7 @@ export const createRoutes = {
     params: z.object({ addressid: optionalInt({ min: 1 }), goods: goodsText }),
     refusalFields: NO_CACULATION,
     handler: async ({ addressid, goods: lines }, { db, member }): Promise<OrderCaculateReply> => {
-      const goodsId = goodsIdOf(lines);
-      const goods = goodsId === undefined ? undefined : await orderableGoods(db, goodsId);
+      const goods = await orderableGoodsOf(db, lines);
       if (!goods) return fail(NOT_ON_SALE_MESSAGE, 1, NO_CACULATION);
       const address = addressid === undefined ? undefined : await memberAddress(db, member.id, addressid);
       if (!address) return fail('地址不存在', 1, NO_CACULATION);

@@ -12,13 +12,13 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Config } from '../../config';
 import type { Database } from '../../db/schema';
+import { pictureAddress } from '../../domain/attachments';
 import { yuan } from '../../domain/money';
 import { currentMemberOrder, ORDER_STATUS_TEXT, type OrderRow } from '../../domain/orders';
 import { formatDateTime } from '../../domain/time';
 import { int } from '../../protocol/params';
 import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
-import { pictureAddress } from '../goods/pictures';
 
 // "order.detail": one order of the caller with its goods, booking and station. Another member's
 // order is answered as unknown, with every field empty.

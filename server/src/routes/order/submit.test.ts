@@ -10,6 +10,7 @@ import {
   memberWithCar,
   NOW_SECONDS,
   placesTaken,
+  saveAddress,
   submitOrder,
   useShopClock,
 } from './testOrders';
@@ -33,24 +34,6 @@ const detail = (id: number, who: Member = member) =>
   call(t.app, 'order.detail', { id, openid: who.openid }) as Promise<OrderDetailReply>;
 
 const driverBooking = () => ({ goodsId: 203, carId: car.id, type: 2 });
-
-async function saveAddress(who: Member): Promise<number> {
-  const reply = await call<{ addressid: number }>(
-    t.app,
-    'member.address.submit',
-    {
-      realname: '王小哥',
-      mobile: '13912342046',
-      province: '广东省',
-      city: '深圳市',
-      area: '南山区',
-      address: '青柳路12号',
-      openid: who.openid,
-    },
-    { method: 'POST' },
-  );
-  return reply.addressid;
-}
 
 describe('order.create.submit', () => {
   it('saves an unpaid order priced by the server, takes the slot place and reserves the coupon', async () => {
@@ -132,7 +115,7 @@ describe('order.create.submit', () => {
   });
 
   it('keeps the delivery address of mailed goods as it was at submission', async () => {
-    const addressid = await saveAddress(member);
+    const addressid = await saveAddress(t, member);
     const reply = await submitOrder(t, member, { goodsId: 226, type: 0 }, { addressid });
     await call(
       t.app,
@@ -155,7 +138,7 @@ describe('order.create.submit', () => {
   });
 
   it('takes no address for services that send nothing', async () => {
-    const theirs = await saveAddress(await createMember(t.db));
+    const theirs = await saveAddress(t, await createMember(t.db));
     const reply = await submitOrder(t, member, driverBooking(), { addressid: theirs });
     expect(reply.error).toBe(0);
     expect((await detail(reply.orderid)).address).toBeNull();
@@ -167,7 +150,7 @@ describe('order.create.submit refusals', () => {
     const other = await memberWithCar(t, '粤B54325');
     return {
       car: other.car.id,
-      address: await saveAddress(other.member),
+      address: await saveAddress(t, other.member),
       coupon: await claimCoupon(t, other.member, '新人专享券'),
     };
   }

@@ -5,21 +5,20 @@ import type { Config } from '../../config';
 import type { Database, Member } from '../../db/schema';
 import { checkBooking, shopClock, tailDigit } from '../../domain/appointments';
 import { OrderRefused, placeOrder } from '../../domain/orders';
-import { needsAddress, orderableGoods, priceOrder, usableCoupons, type GoodsRow } from '../../domain/pricing';
+import { needsAddress, priceOrder, usableCoupons, type GoodsRow } from '../../domain/pricing';
 import { nowSeconds } from '../../domain/time';
 import { optionalInt, text } from '../../protocol/params';
 import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { NOT_ON_SALE_MESSAGE } from '../goods/detail';
-import { addressView, memberAddress } from '../member/address';
+import { addressView, CONTACT_MOBILE, memberAddress } from '../member/address';
 import { BARGAIN_CLOSED_MESSAGE } from './create';
-import { goodsIdOf, goodsText } from './goodsParam';
+import { goodsText, orderableGoodsOf } from './goodsParam';
 
 // "order.create.submit": every fact of the booking is checked again here, against the caller's
 // own car, address and coupon, the service's own appointment type, the station list and the
 // slot's places at this moment. The amounts come from the server's pricing alone.
 
-const MOBILE = /^1\d{10}$/;
 const DEGREES = /^-?\d{1,3}(\.\d{1,12})?$/;
 const HOUR = /^(\d{1,2}):00$/;
 
@@ -100,8 +99,7 @@ async function submit(
   params: SubmitParams,
 ): Promise<OrderSubmitReply> {
   if ((params.bargain_id ?? 0) > 0) refuse(BARGAIN_CLOSED_MESSAGE);
-  const goodsId = goodsIdOf(params.goods);
-  const goods = goodsId === undefined ? undefined : await orderableGoods(db, goodsId);
+  const goods = await orderableGoodsOf(db, params.goods);
   if (!goods) return refuse(NOT_ON_SALE_MESSAGE);
   const type = goods.appointment_type;
   const now = nowSeconds();
@@ -125,7 +123,7 @@ async function submit(
   if ([latitude, longitude].some((value) => value !== '' && !DEGREES.test(value)))
     refuse('取送地址的位置不正确');
   const stationId = await openStation(db, params.stations, type);
-  if (params.mobile !== '' && !MOBILE.test(params.mobile)) refuse('手机号码不正确');
+  if (params.mobile !== '' && !CONTACT_MOBILE.test(params.mobile)) refuse('手机号码不正确');
 
   let deliveryAddress: string | null = null;
   if (needsAddress(goods)) {

@@ -23,6 +23,26 @@ export function moveClock(seconds: number): void {
   vi.setSystemTime(new Date(Date.now() + seconds * 1000));
 }
 
+/** A new address of `who`, saved as the address editor saves it; answers its id. */
+export async function saveAddress(t: TestApp, who: Member): Promise<number> {
+  const reply = await call<{ addressid: number }>(
+    t.app,
+    'member.address.submit',
+    {
+      id: 0,
+      realname: '王小哥',
+      mobile: '13912342046',
+      province: '广东省',
+      city: '深圳市',
+      area: '南山区',
+      address: '青柳路12号',
+      openid: who.openid,
+    },
+    { method: 'POST' },
+  );
+  return reply.addressid;
+}
+
 export async function memberWithCar(t: TestApp, plate = '粤B12345', vetype = 0) {
   const member = await createMember(t.db);
   const car = await t.db

@@ -1,11 +1,11 @@
 import type { CouponQueryReply, OrderCoupon } from '@contract/order';
 import { z } from 'zod';
 import { couponOffer } from '../../domain/coupons';
-import { heldValidityText, orderableGoods, usableCoupons, type HeldCoupon } from '../../domain/pricing';
+import { heldValidityText, usableCoupons, type HeldCoupon } from '../../domain/pricing';
 import { nowSeconds } from '../../domain/time';
 import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { ok } from '../../protocol/reply';
-import { goodsIdOf, goodsText } from '../order/goodsParam';
+import { goodsText, orderableGoodsOf } from '../order/goodsParam';
 
 // "sale.coupon.query": the coupons the member holds that the confirmed order can use.
 
@@ -26,8 +26,7 @@ export const saleCouponRoutes = {
     params: z.object({ goods: goodsText }),
     refusalFields: { list: [], total: 0 },
     handler: async ({ goods: lines }, { db, config, member }): Promise<CouponQueryReply> => {
-      const goodsId = goodsIdOf(lines);
-      const goods = goodsId === undefined ? undefined : await orderableGoods(db, goodsId);
+      const goods = await orderableGoodsOf(db, lines);
       const held = goods ? await usableCoupons(db, { memberId: member.id, goods, now: nowSeconds() }) : [];
       const list = held.map((coupon) => orderCoupon(coupon, config.shopTz));
       return ok({ list, total: list.length });

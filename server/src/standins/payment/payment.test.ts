@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { balanceOf, ledgerTotal } from '../../domain/ledger';
 import { nowSeconds } from '../../domain/time';
 import { createMember } from '../../testing/members';
@@ -9,7 +9,6 @@ let t: TestApp;
 
 afterEach(async () => {
   await t.close();
-  vi.unstubAllEnvs();
 });
 
 async function openTrade(expiresIn = 600): Promise<string> {
@@ -107,8 +106,7 @@ describe('the payment fixtures of the browser tests', () => {
   });
 
   it('put money on a member’s balance and issue a fresh card with SANDBOX_ROUTES=1', async () => {
-    vi.stubEnv('SANDBOX_ROUTES', '1');
-    t = await testApp({ demo: false });
+    t = await testApp({ demo: false, env: { SANDBOX_ROUTES: '1' } });
     const member = await createMember(t.db);
     const credit = (payload: object) =>
       t.app.inject({ method: 'POST', url: '/sandbox/pay/fixtures/balance', payload });

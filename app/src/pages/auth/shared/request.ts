@@ -2,15 +2,13 @@
 // undefined, so the page closes its busy mask and stays as it was.
 import type { MainReply } from '@contract/protocol';
 import { api, type MainParams } from '@/gateway';
-import { showToast } from '@/kit/feedback';
-
-export const NETWORK_FAILURE = '网络异常，请稍后重试';
+import { showNetworkError } from '@/kit/networkError';
 
 export async function postAuth<R extends MainReply>(params: MainParams): Promise<R | undefined> {
   try {
     return await api.postMain<R>(params);
   } catch {
-    showToast({ title: NETWORK_FAILURE });
+    showNetworkError();
     return undefined;
   }
 }

@@ -2,8 +2,9 @@ import type { MainReply } from '@contract/protocol';
 import { showToast } from '@/kit/feedback';
 import { navigateTo } from '@/kit/navigation';
 import { formatPageUrl } from '@/kit/navigation/url';
+import { isCode } from '@/utils/looseNumber';
 import { messageOf, postAuth } from './request';
-import { isCode, isFailure } from './rules';
+import { isFailure } from './rules';
 
 /** "sms.forget": no account for the number; "sms.register": an account exists. */
 export const NUMBER_STATE_ERROR = 403001;

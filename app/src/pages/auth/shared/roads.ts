@@ -1,4 +1,5 @@
 // The two roads through the code page and the password page, told apart by `setType`.
+import { looseEquals } from '@/utils/looseNumber';
 
 export interface Road {
   /** Route that texts a new code. */
@@ -12,5 +13,5 @@ const REGISTRATION: Road = { smstype: 'sms.register', pwtype: 'account.register'
 
 /** `setType` 2 (also as text) is registration; 1, and anything else, recovery. */
 export function roadOf(setType: string | number | undefined): Road {
-  return Number(setType) === 2 ? REGISTRATION : RECOVERY;
+  return looseEquals(setType, 2) ? REGISTRATION : RECOVERY;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { roadOf } from './roads';
-import { checkMobile, checkPassword, checkRePassword, holdsValue, isCode } from './rules';
+import { checkMobile, checkPassword, checkRePassword } from './rules';
 
 const RULE = '需同时含有字母和数字，长度在6-12之间';
 
@@ -44,32 +44,7 @@ describe('the mobile checks', () => {
   });
 });
 
-describe('loose answers', () => {
-  it.each([
-    [0, false],
-    ['0', false],
-    [false, false],
-    ['', false],
-    [undefined, false],
-    [null, false],
-    [1, true],
-    ['1', true],
-    [true, true],
-    [40001, true],
-  ])('%j holds a value: %s', (value, holds) => {
-    expect(holdsValue(value)).toBe(holds);
-  });
-
-  it.each([
-    [403001, true],
-    ['403001', true],
-    [403002, false],
-    ['', false],
-    [undefined, false],
-  ])('%j is 403001: %s', (value, matches) => {
-    expect(isCode(value, 403001)).toBe(matches);
-  });
-
+describe('the two roads', () => {
   it.each([
     ['1', 'sms.forget', 'account.changepwd'],
     ['2', 'sms.register', 'account.register'],

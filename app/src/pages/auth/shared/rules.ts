@@ -1,4 +1,5 @@
 // Checks of the sign-in forms and the loose reading of server answers.
+import { holdsValue } from '@/utils/looseNumber';
 
 export const MOBILE_REQUIRED = '请输入手机号';
 export const MOBILE_INVALID = '手机号码不正确';
@@ -28,17 +29,7 @@ export function checkRePassword(rePassword: string, password: string): string {
   return rePassword === password ? '' : PASSWORDS_DIFFER;
 }
 
-/** Anything but 0 (also as text), false, the empty text or nothing. */
-export function holdsValue(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === '' || Number(value) === 0);
-}
-
 /** `error` counts as a failure when it holds a value. */
 export function isFailure(error: unknown): boolean {
   return holdsValue(error);
-}
-
-/** Loose equality with a number, so the text "403001" counts as 403001; the empty text is no number. */
-export function isCode(value: unknown, code: number): boolean {
-  return (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === code;
 }

@@ -9,7 +9,6 @@ const { default: HomeNavContent } = await import('./HomeNavContent.vue');
 const { default: QuickEntries } = await import('./QuickEntries.vue');
 const { default: NoticeBlock } = await import('./NoticeBlock.vue');
 const { default: BannerCarousel } = await import('./BannerCarousel.vue');
-const { default: LazyPicture } = await import('./LazyPicture.vue');
 const { default: HomeMenu } = await import('./HomeMenu.vue');
 const { default: SpecialGrid } = await import('./SpecialGrid.vue');
 
@@ -159,24 +158,6 @@ describe('the banner carousel', () => {
     const carousel = mount(BannerCarousel, { props: { banner } });
     await carousel.findAll('.van-swipe-item')[2]?.trigger('click');
     expect(carousel.emitted('open')).toEqual([[2]]);
-  });
-});
-
-describe('the lazy picture', () => {
-  const loading = (picture: ReturnType<typeof mount>) =>
-    (picture.element as HTMLElement).style.backgroundImage.includes('/static/images/load.png');
-
-  it('shows the loading picture until it has loaded, and again when it fails', async () => {
-    const picture = mount(LazyPicture, { props: { src: '/r.svg' } });
-    expect(picture.get('img').attributes('loading')).toBe('lazy');
-    expect(loading(picture)).toBe(true);
-    await picture.get('img').trigger('load');
-    expect(loading(picture)).toBe(false);
-
-    await picture.setProps({ src: '/broken.svg' });
-    await picture.get('img').trigger('error');
-    expect(loading(picture)).toBe(true);
-    expect(picture.find('img').exists()).toBe(false);
   });
 });
 

@@ -33,7 +33,7 @@ vi.mock('@/gateway', () => ({
   api: { getMain: page.getMain, postMain: page.postMain, getAddress: page.getAddress },
 }));
 vi.mock('@/kit/feedback', () => ({ showToast: page.showToast }));
-vi.mock('./clipboard', () => ({ readClipboard: page.readClipboard }));
+vi.mock('@/kit/clipboard', () => ({ readClipboard: page.readClipboard }));
 
 const { default: AddressEditor } = await import('./editAddress.vue');
 

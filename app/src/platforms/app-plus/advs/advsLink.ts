@@ -2,7 +2,7 @@
 // which is an ordinary page; any other `click` (a missing one too) marks an ordinary page.
 import type { AdvEntry } from '@contract/home';
 import { openServerLink } from '@/composables/useServerLink';
-import { looseEquals } from '@/pages/index/looseNumber';
+import { looseEquals } from '@/utils/looseNumber';
 
 const COUPON_CENTRE = '/pages/coupon/coupon';
 

@@ -8,7 +8,7 @@ import { downloadFile, getSavedFileUrl, saveFile } from '@/kit/files';
 import { rawRequest } from '@/kit/http';
 import type { OverlayHandle } from '@/kit/overlay';
 import { getStorageSync, setStorageSync } from '@/kit/storage';
-import { looseNumber } from '@/pages/index/looseNumber';
+import { looseNumber } from '@/utils/looseNumber';
 
 export const SCREEN_KEY = 'screen';
 export const START_SETTING_URL = `${settings.baseUrl}shop_api.php?i=3&r=index.appSetting`;

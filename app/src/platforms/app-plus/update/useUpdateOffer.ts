@@ -9,7 +9,7 @@ import { showToast } from '@/kit/feedback';
 import { downloadFile, openFile } from '@/kit/files';
 import type { OverlayHandle } from '@/kit/overlay';
 import { getSystemInfo } from '@/kit/system';
-import { looseNumber } from '@/pages/index/looseNumber';
+import { looseNumber } from '@/utils/looseNumber';
 
 export const PACKAGE_URL = `${settings.serverHost}/morvik.apk`;
 export const PACKAGE_NAME = 'morvik.apk';

@@ -2,6 +2,10 @@ import { type Glyph, circle, cutFill, cutLine, fill, line } from './glyph';
 
 const cameraBody = 'M4 8h3l1.5-2.5h7L17 8h3a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z';
 const lens = circle(12, 13.5, 3.5);
+const frame = 'M5 4h14a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z';
+const sun = circle(8.5, 9, 1.6);
+const hills = 'M3.5 17 9 11.5l4 4 2.5-2.5 5 5';
+const peaks = 'M6 17.5l3.5-4.5 3 3 2-2 3.5 3.5z';
 
 // Orders, cards, membership and the things pages decorate with.
 export const goodsGlyphs: Record<string, Glyph> = {
@@ -18,6 +22,8 @@ export const goodsGlyphs: Record<string, Glyph> = {
   shoucang: [line('M12 3l2.8 5.7 6.2.9-4.5 4.4 1.1 6.2L12 17.3l-5.6 2.9 1.1-6.2L3 9.6l6.2-.9z')],
   'light-xiangji': [line(cameraBody), line(lens)],
   'light-xiangji-fill': [fill(cameraBody), cutLine(lens)],
+  pic: [line(frame), fill(sun), line(hills)],
+  'pic-fill': [fill(frame), cutFill(sun), cutFill(peaks)],
   // the minus mark of a price deduction
   minus: [fill(circle(12, 12, 9.5)), cutFill('M7 11h10v2H7z')],
 };

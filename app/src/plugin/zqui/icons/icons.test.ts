@@ -12,6 +12,7 @@ const NAMES_IN_USE = [
   'backDown',
   'close',
   'home',
+  'more',
   'success',
   'circle-tips-fill',
   'loading',
@@ -38,8 +39,12 @@ const NAMES_IN_USE = [
   // ratings
   'good',
   'good-fill',
+  'normal',
   'normal-fill',
+  'bad',
   'bad-fill',
+  'pic',
+  'pic-fill',
   // page decorations and actions
   'share',
   'payok',

@@ -5,6 +5,7 @@ export const navigationGlyphs: Record<string, Glyph> = {
   back: [line('M15.5 4 7.5 12l8 8')],
   backDown: [line('M4 8.5l8 8 8-8')],
   close: [line('M5.5 5.5l13 13M18.5 5.5l-13 13')],
+  more: [fill(`${circle(5, 12, 1.8)}${circle(12, 12, 1.8)}${circle(19, 12, 1.8)}`)],
   home: [line('M3 11.5 12 4l9 7.5'), line('M5.5 9.5V20h4.5v-5.5h4V20h4.5V9.5')],
   share: [
     line('M14 4h6v6'),

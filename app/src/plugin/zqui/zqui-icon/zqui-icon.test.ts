@@ -32,4 +32,16 @@ describe('zquiIcon', () => {
   it('draws an empty glyph for an unknown name', () => {
     expect(mount(ZquiIcon, { props: { name: 'no-such-glyph' } }).findAll('path')).toHaveLength(0);
   });
+
+  it('draws from a set of the caller instead of the font, in the line width it is given', () => {
+    const glyphs = { road: [{ kind: 'line', d: 'M2 22 12 2l10 20' }] } as const;
+    const icon = mount(ZquiIcon, { props: { name: 'road', glyphs, strokeWidth: 1.6 } });
+    expect(icon.get('path').attributes()).toMatchObject({ d: 'M2 22 12 2l10 20', 'stroke-width': '1.6' });
+    expect(mount(ZquiIcon, { props: { name: 'back', glyphs } }).findAll('path')).toHaveLength(0);
+    expect(
+      mount(ZquiIcon, { props: { name: 'back' } })
+        .get('path')
+        .attributes('stroke-width'),
+    ).toBe('1.8');
+  });
 });

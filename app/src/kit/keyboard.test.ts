@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keyboardHeight, onKeyboardHeightChange } from './keyboardHeight';
+import { keyboardHeight, onKeyboardHeightChange } from './keyboard';
 
 function fakeViewport(height: number, offsetTop = 0) {
   const viewport = Object.assign(new EventTarget(), { height, offsetTop });

@@ -1,4 +1,4 @@
-// Copies a text for the share sandbox: the Clipboard API where the page may use it, else the old
+// The clipboard: the Clipboard API where the page may use it; copying falls back to the old
 // selection copy that also works on plain http.
 
 function copyBySelection(text: string): boolean {
@@ -28,4 +28,10 @@ export async function copyText(text: string): Promise<boolean> {
     // Refused (no permission, insecure page): try the selection copy.
   }
   return copyBySelection(text);
+}
+
+/** The clipboard's text; rejects when the browser does not allow reading it. */
+export async function readClipboard(): Promise<string> {
+  if (!navigator.clipboard?.readText) throw new Error('clipboard unavailable');
+  return navigator.clipboard.readText();
 }
