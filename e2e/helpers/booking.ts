@@ -4,13 +4,9 @@ import { pageOf } from './pages';
 // The steps of the service page's booking form: the quick entry that opens it, the add-car popup,
 // the time-slot picker and the map place picker.
 
-/**
- * Opens a service from the home tab's quick entries. The pull-down head of the home list lies over
- * the lower half of the entries, so the tap goes to the top of the entry's icon.
- */
+/** Opens a service from the home tab's quick entries, tapping the entry's label. */
 export async function openQuickEntry(home: Locator, label: string): Promise<void> {
-  const icon = home.locator('.quick__entry', { hasText: label }).locator('.quick__icon');
-  await icon.click({ position: { x: 10, y: 3 } });
+  await home.locator('.quick__label', { hasText: label }).click();
 }
 
 /**
