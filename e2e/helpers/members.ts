@@ -48,3 +48,11 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   await signInByPassword(page, mobile, PASSWORD);
   await expect(pageOf(page, 'pages/auth/login/login')).toHaveCount(0);
 }
+
+/** A member with `PASSWORD` made by the server's test fixture, so that no SMS code has gone to the number yet. */
+export async function createMember(request: APIRequestContext, prefix: string): Promise<string> {
+  const mobile = freshMobile(prefix);
+  const response = await request.post('/sandbox/members/', { data: { mobile, password: PASSWORD } });
+  expect(response.status(), 'the member fixture needs SANDBOX_ROUTES=1').toBe(200);
+  return mobile;
+}

@@ -10,6 +10,7 @@ import { ocrStandin } from './ocr/routes';
 import { paymentStandin } from './payment/routes';
 import { paymentFixtures } from './payment/testing';
 import { signinStandin } from './signin-providers';
+import { memberFixtures } from './member-fixtures';
 import { smsOutboxSandbox } from './sms-outbox';
 import { updateStandin } from './update';
 import { violationStandin } from './violation/routes';
@@ -31,5 +32,6 @@ export async function registerStandins(app: FastifyInstance, deps: { config: Con
   if (config.sandboxRoutes) {
     await app.register(smsOutboxSandbox(db), { prefix: '/sandbox/sms' });
     await app.register(paymentFixtures(db), { prefix: '/sandbox/pay/fixtures' });
+    await app.register(memberFixtures(db), { prefix: '/sandbox/members' });
   }
 }
