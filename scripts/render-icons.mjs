@@ -15,6 +15,7 @@ const targets = {
   me: 'app/public/static/icon/me.png',
   'me-selected': 'app/public/static/icon/me-selected.png',
   midButton: 'app/public/static/icon/midButton.png',
+  ok: 'app/public/static/icon/ok.png',
   day_404: 'app/public/hybrid/html/images/day_404.png',
   logo: 'app/public/static/logo.png',
   'empty/nodata': 'app/public/static/empty/nodata.png',

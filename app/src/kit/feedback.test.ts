@@ -47,6 +47,10 @@ describe('showToast', () => {
       { title: '请稍候', icon: 'loading' },
       { message: '请稍候', type: 'loading', duration: 1500 },
     ],
+    [
+      { title: '设置成功', image: '/static/icon/ok.png' },
+      { message: '设置成功', type: 'success', icon: '/static/icon/ok.png' },
+    ],
   ] as const)('shows %o as a Vant toast', (options, expected) => {
     showToast(options);
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining(expected));

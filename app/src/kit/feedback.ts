@@ -6,6 +6,8 @@ import 'vant/es/dialog/style';
 export interface ToastOptions {
   title: string;
   icon?: 'none' | 'success' | 'loading';
+  /** A picture in place of the icon ("/static/icon/ok.png"). */
+  image?: string;
   /** ms; the toast closes itself after it. */
   duration?: number;
   /** Blocks touches on the page while shown. */
@@ -45,10 +47,16 @@ function track(kind: 'toast' | 'loading'): () => void {
   };
 }
 
-export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
+export function showToast({
+  title,
+  icon = 'none',
+  image,
+  duration = 1500,
+  mask = false,
+}: ToastOptions): void {
   vantToast({
     message: title,
-    type: TOAST_TYPES[icon],
+    ...(image ? { type: 'success', icon: image } : { type: TOAST_TYPES[icon] }),
     duration,
     forbidClick: mask,
     onClose: track('toast'),

@@ -124,7 +124,7 @@ describe('the address book', () => {
     ]);
     answer({ error: 1, message: '失败' });
     await flushPromises();
-    expect(page.showToast).toHaveBeenLastCalledWith({ title: '设置成功', icon: 'success' });
+    expect(page.showToast).toHaveBeenLastCalledWith({ title: '设置成功', image: '/static/icon/ok.png' });
   });
 
   it('edits a row in the editor', async () => {

@@ -32,6 +32,8 @@ export const morvik: Readonly<Record<string, Glyph>> = {
     fill(circle(12, 10.5, 2.6)),
     line('M4 21c2.5-2 5-2 8 0s5.5 2 8 0'),
   ],
+  // Navigation to a place: a direction arrow in a circle.
+  daohang: [line(circle(12, 12, 9)), fill('M16.6 7.4 13.4 16.8l-1.6-3.6-3.6-1.6z')],
   // Violations: a warning sign with a speed camera beside it.
   weizhang1: [
     line('M9.5 3.2 2.2 16.5a1.2 1.2 0 0 0 1 1.8h12.6a1.2 1.2 0 0 0 1-1.8z'),
