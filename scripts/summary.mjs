@@ -4,14 +4,19 @@ import { existsSync, readFileSync } from 'node:fs';
 let passed = 0;
 let failed = 0;
 
-const unitPath = '.reports/unit.json';
-if (existsSync(unitPath)) {
-  const unit = JSON.parse(readFileSync(unitPath, 'utf8'));
+function addVitest(path) {
+  if (!existsSync(path)) return;
+  const unit = JSON.parse(readFileSync(path, 'utf8'));
   passed += unit.numPassedTests ?? 0;
   const failedTests = unit.numFailedTests ?? 0;
   // a file that fails to load has no failed test of its own
   failed += failedTests === 0 ? (unit.numFailedTestSuites ?? 0) : failedTests;
 }
+
+const unitPath = '.reports/unit.json';
+addVitest(unitPath);
+// the server tests on PostgreSQL, where the machine could run them
+addVitest('.reports/unit-postgres.json');
 
 const e2ePath = '.reports/e2e.json';
 if (existsSync(e2ePath)) {

@@ -12,6 +12,7 @@ import { openDatabase } from '../db/open';
 import type { Database } from '../db/schema';
 import type { FeedbackRoute } from '../protocol/feedbackRoutes';
 import type { RouteTable } from '../protocol/routeTable';
+import { freshPostgresDatabase } from './postgres';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -35,9 +36,12 @@ export interface TestAppOptions {
 /** The server on a fresh SQLite database in a temporary folder. Call `close` when the test ends. */
 export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'tavrelo-test-'));
+  // TEST_DATABASE_URL runs the same tests on PostgreSQL, each app on a database of its own.
+  const postgres = await freshPostgresDatabase(process.env.TEST_DATABASE_URL);
   const config = loadConfig({
     LOG_LEVEL: 'silent',
     APP_DIST: path.join(dataDir, 'no-app'),
+    ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...options.env,
     DATA_DIR: dataDir,
   });
@@ -59,6 +63,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     async close() {
       await app.close();
       await db.destroy();
+      await postgres?.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
