@@ -12,7 +12,7 @@ export interface MemberVehicle {
   owner: string;
   /** Set by the server: 1 new energy, 2 coach, 3 taxi, 0 none. */
   vetype: number;
-  /** Model text: brand, series and specification joined. */
+  /** Model text: brand, series and model version joined. */
   brand: string;
   thumb: string;
   /** Brand logo address (the field is spelt so). */
