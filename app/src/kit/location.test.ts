@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 
@@ -99,6 +99,12 @@ describe('map app', () => {
 });
 
 describe('chooseLocation', () => {
+  // The sheet is its own chunk; compiling it once up front keeps a busy machine's first
+  // transform out of the tests' time limits.
+  beforeAll(async () => {
+    await import('./location/MapPickSheet.vue');
+  }, 60_000);
+
   async function typeAndSearch(words: string): Promise<void> {
     const input = document.querySelector<HTMLInputElement>('[data-test="map-pick-search"] input');
     if (!input) throw new Error('no search field');
