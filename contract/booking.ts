@@ -2,6 +2,7 @@
 // booking hand-off that the service page gives the order confirmation. Types only.
 import type { AppointmentType } from './goods';
 import type { MainListReply, MainReply } from './protocol';
+import type { Get, NoParams } from './route';
 
 /** An inspection station. */
 export interface InspectionStation {
@@ -17,6 +18,11 @@ export interface InspectionStation {
 }
 
 export type StoreListReply = MainListReply<InspectionStation>;
+
+export interface StoreRoutes {
+  /** Every open station, highest display order first. */
+  'store.all': Get<NoParams, StoreListReply>;
+}
 
 export interface AppointmentDateParams {
   id: number | string;

@@ -3,6 +3,12 @@
 # (initdb and pg_ctl on the PATH); without one it says so and skips. Used by .ci/run.
 set -uo pipefail
 
+# Debian keeps the server binaries off the PATH.
+if ! command -v initdb >/dev/null 2>&1; then
+  for bin in /usr/lib/postgresql/*/bin; do [ -x "$bin/initdb" ] && PATH="$bin:$PATH"; done
+  export PATH
+fi
+
 if ! command -v initdb >/dev/null 2>&1 || ! command -v pg_ctl >/dev/null 2>&1; then
   echo "No PostgreSQL server on this machine: the server tests ran on SQLite only."
   exit 0

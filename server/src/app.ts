@@ -13,7 +13,8 @@ import { loggerOptions } from './logging';
 import { FEEDBACK_ENTRY, registerFeedbackEntry } from './protocol/feedbackEntry';
 import { feedbackRoutes, type FeedbackRoute } from './protocol/feedbackRoutes';
 import { BUSY_MESSAGE, fail, feedbackReply } from './protocol/reply';
-import { routeTable, type RouteTable } from './protocol/routeTable';
+import type { RouteTable } from './protocol/routeTable';
+import { routeTable } from './routes/table';
 import { registerShopEntry, SHOP_ENTRY } from './protocol/shopEntry';
 import { registerStandins } from './standins';
 

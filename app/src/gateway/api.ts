@@ -3,6 +3,7 @@
 // build; the server's forwarder (or its stand-in) supplies the real value.
 import type { App } from 'vue';
 import type { FeedBackReply, MainReply } from '@contract/protocol';
+import type { RouteName, RouteNameFor, RouteParams, RouteReply } from '@contract/routes';
 import { settings } from '@/config/settings';
 import type { FormFields } from '@/kit/http';
 import { http } from './client';
@@ -18,8 +19,14 @@ import type {
 const SHOP_ENTRY = 'shop_api.php?i=3';
 const FEEDBACK_ENTRY = 'index.php?i=3&c=entry&m=shop&do=api';
 
-/** Parameters of a shop-server call: the route in `r`, and `openid` for a customer's call ("" when signed out). */
+/**
+ * Parameters of a shop-server call: the route in `r`, and `openid` for a customer's call ("" when signed out).
+ * @deprecated call by a route name of the route map: `api.getMain({ r: 'family.route', … })`.
+ */
 export type MainParams = FormFields & { r: string; openid?: string };
+
+/** A call of a route of the map: its name in `r`, its parameters, and `openid` for a customer's call. */
+export type RouteCall<N extends RouteName> = { r: N; openid?: string } & RouteParams<N>;
 
 export type FeedBackParams = FormFields & { r: 'sys.feedback' | 'sys.feedback.history'; openid: string };
 
@@ -50,9 +57,23 @@ async function getWeather(): Promise<WeatherLive> {
   return live;
 }
 
+function postMain<N extends RouteNameFor<'POST'>>(params: RouteCall<N>): Promise<RouteReply<N>>;
+/** @deprecated call by a route name of the route map. */
+function postMain<R extends MainReply = MainReply>(params: MainParams): Promise<R>;
+function postMain(params: FormFields): Promise<MainReply> {
+  return post<MainReply>(SHOP_ENTRY, params);
+}
+
+function getMain<N extends RouteNameFor<'GET'>>(params: RouteCall<N>): Promise<RouteReply<N>>;
+/** @deprecated call by a route name of the route map. */
+function getMain<R extends MainReply = MainReply>(params: MainParams): Promise<R>;
+function getMain(params: FormFields): Promise<MainReply> {
+  return get<MainReply>(SHOP_ENTRY, params);
+}
+
 export const api = {
-  postMain: <R extends MainReply = MainReply>(params: MainParams) => post<R>(SHOP_ENTRY, params),
-  getMain: <R extends MainReply = MainReply>(params: MainParams) => get<R>(SHOP_ENTRY, params),
+  postMain,
+  getMain,
   feedBack: <R extends FeedBackReply<unknown> = FeedBackReply>(params: FeedBackParams) =>
     post<R>(FEEDBACK_ENTRY, params),
   getBaiduToken: () =>

@@ -1,4 +1,5 @@
 import type { MainReply } from '@contract/protocol';
+import type { RouteName, RouteParams, RouteReply } from '@contract/routes';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
@@ -34,23 +35,59 @@ export interface Route {
   run(raw: RawParams, context: RouteContext): Promise<MainReply>;
 }
 
-/** A module of one route family: route names mapped to their routes. */
-export type RouteModule = Readonly<Record<string, Route>>;
+/** A route of the route map, carrying its name. */
+export interface NamedRoute<N extends RouteName = RouteName> extends Route {
+  readonly name: N;
+}
 
-type Handler<Schema extends z.ZodType, Context> = (
+/** A route family: the routes it defines. */
+export type RouteModule = readonly NamedRoute[];
+
+/**
+ * A family not yet keyed on the route map: route names mapped to their routes.
+ * @deprecated define each route by its name in the route map.
+ */
+export type LegacyRouteModule = Readonly<Record<string, Route>>;
+
+type Handler<Schema extends z.ZodType, Context, Reply> = (
   params: z.output<Schema>,
   context: Context,
-) => MainReply | Promise<MainReply>;
+) => Reply | Promise<Reply>;
 
-interface Definition<Schema extends z.ZodType, Context> {
+interface Definition<Schema extends z.ZodType, Context, Reply = MainReply> {
   params: Schema;
-  handler: Handler<Schema, Context>;
+  handler: Handler<Schema, Context, Reply>;
   /** Payload fields sent with a refusal of the sign-in or the parameters, so the page finds every field it reads. */
   refusalFields?: object;
 }
 
-/** A route whose parameters are parsed by `params` before the handler sees them. */
-export function defineRoute<Schema extends z.ZodType>(definition: Definition<Schema, RouteContext>): Route {
+// `openid` travels with every call and `r` names the route: neither is a listed parameter.
+type Unlisted = 'openid' | 'r';
+// Named keys only: an empty object schema's output carries an index signature.
+type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+type ParamKeys<N extends RouteName> = Exclude<KnownKeys<RouteParams<N>>, Unlisted>;
+type SchemaKeys<Schema extends z.ZodType> = Exclude<KnownKeys<z.output<Schema>>, Unlisted>;
+
+/** The schema parses exactly the parameters the route map lists for the route. */
+type SchemaAgrees<N extends RouteName, Schema extends z.ZodType> = [
+  Exclude<SchemaKeys<Schema>, ParamKeys<N>> | Exclude<ParamKeys<N>, SchemaKeys<Schema>>,
+] extends [never]
+  ? unknown
+  : {
+      params: {
+        'parameters that the schema and the route map disagree on':
+          Exclude<SchemaKeys<Schema>, ParamKeys<N>> | Exclude<ParamKeys<N>, SchemaKeys<Schema>>;
+      };
+    };
+
+type NamedDefinition<N extends RouteName, Schema extends z.ZodType, Context> = Definition<
+  Schema,
+  Context,
+  RouteReply<N>
+> &
+  SchemaAgrees<N, Schema>;
+
+function publicRoute<Schema extends z.ZodType>(definition: Definition<Schema, RouteContext>): Route {
   return {
     async run(raw, context) {
       const parsed = parseParams(definition.params, raw);
@@ -60,10 +97,7 @@ export function defineRoute<Schema extends z.ZodType>(definition: Definition<Sch
   };
 }
 
-/** A route for a signed-in member: an empty or unknown `openid` is refused before anything else. */
-export function defineMemberRoute<Schema extends z.ZodType>(
-  definition: Definition<Schema, MemberRouteContext>,
-): Route {
+function memberRoute<Schema extends z.ZodType>(definition: Definition<Schema, MemberRouteContext>): Route {
   return {
     async run(raw, context) {
       const member = await memberByOpenid(context.db, raw.openid);
@@ -73,4 +107,36 @@ export function defineMemberRoute<Schema extends z.ZodType>(
       return definition.handler(parsed.value, { ...context, member });
     },
   };
+}
+
+/** A route of the map whose parameters are parsed by `params` before the handler sees them. */
+export function defineRoute<N extends RouteName, Schema extends z.ZodType>(
+  name: N,
+  definition: NamedDefinition<N, Schema, RouteContext>,
+): NamedRoute<N>;
+/** @deprecated name the route: `defineRoute('family.route', { … })`. */
+export function defineRoute<Schema extends z.ZodType>(definition: Definition<Schema, RouteContext>): Route;
+export function defineRoute(
+  first: string | Definition<z.ZodType, RouteContext>,
+  second?: Definition<z.ZodType, RouteContext>,
+): Route {
+  if (typeof first === 'string') return { name: first, ...publicRoute(second!) } as NamedRoute;
+  return publicRoute(first);
+}
+
+/** A route for a signed-in member: an empty or unknown `openid` is refused before anything else. */
+export function defineMemberRoute<N extends RouteName, Schema extends z.ZodType>(
+  name: N,
+  definition: NamedDefinition<N, Schema, MemberRouteContext>,
+): NamedRoute<N>;
+/** @deprecated name the route: `defineMemberRoute('family.route', { … })`. */
+export function defineMemberRoute<Schema extends z.ZodType>(
+  definition: Definition<Schema, MemberRouteContext>,
+): Route;
+export function defineMemberRoute(
+  first: string | Definition<z.ZodType, MemberRouteContext>,
+  second?: Definition<z.ZodType, MemberRouteContext>,
+): Route {
+  if (typeof first === 'string') return { name: first, ...memberRoute(second!) } as NamedRoute;
+  return memberRoute(first);
 }

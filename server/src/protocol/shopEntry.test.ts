@@ -6,7 +6,8 @@ import { testApp, type TestApp } from '../testing/testApp';
 import { int, text } from './params';
 import { defineMemberRoute, defineRoute } from './route';
 import { ok } from './reply';
-import { buildRouteTable, routeTable } from './routeTable';
+import { routeTable } from '../routes/table';
+import { buildRouteTable } from './routeTable';
 
 const testRoutes = buildRouteTable([
   {

@@ -15,7 +15,7 @@ import { agentIdParam, loginMemberOf, recordSignIn } from '../domain/signin';
 import { checkSmsCode, MOBILE_PATTERN, type SmsOutcome } from '../domain/sms';
 import { nowSeconds } from '../domain/time';
 import { text } from '../protocol/params';
-import { defineRoute, type RouteContext, type RouteModule } from '../protocol/route';
+import { defineRoute, type RouteContext, type LegacyRouteModule } from '../protocol/route';
 import { fail, ok } from '../protocol/reply';
 import { PROVIDER_PATTERN, providerSecret, verifyProviderToken } from '../standins/signin-providers';
 
@@ -259,4 +259,4 @@ export const accountRoutes = {
   }),
   'account.register': defineRoute({ params: passwordWithCode, handler: register }),
   'account.changepwd': defineRoute({ params: passwordWithCode, handler: changePassword }),
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../protocol/route';
+import type { LegacyRouteModule } from '../protocol/route';
 import { appointmentRoutes } from './goods/appointment';
 import { commentRoutes } from './goods/comments';
 import { couponRoutes } from './goods/coupon';
@@ -12,4 +12,4 @@ export const goodsRoutes = {
   ...couponRoutes,
   ...posterRoutes,
   ...appointmentRoutes,
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

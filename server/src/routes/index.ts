@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { Database, HomeNavArea } from '../db/schema';
 import { pictureAddress } from '../domain/attachments';
 import { readSetting } from '../domain/settings';
-import { defineRoute, type RouteModule } from '../protocol/route';
+import { defineRoute, type LegacyRouteModule } from '../protocol/route';
 import { ok } from '../protocol/reply';
 
 const SHOWN = 1;
@@ -110,4 +110,4 @@ export const indexRoutes = {
     params: z.object({}),
     handler: async (_params, { db }): Promise<AdvsReply> => ok({ advs: await advertisements(db) }),
   }),
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

@@ -5,7 +5,7 @@ import type { Database, SmsPurpose } from '../db/schema';
 import { checkSmsCode, MOBILE_PATTERN, sendSmsCode } from '../domain/sms';
 import { nowSeconds } from '../domain/time';
 import { text } from '../protocol/params';
-import { defineRoute, type RouteContext, type RouteModule } from '../protocol/route';
+import { defineRoute, type RouteContext, type LegacyRouteModule } from '../protocol/route';
 import { fail, ok } from '../protocol/reply';
 import { smsSender } from '../standins/sms-outbox';
 
@@ -67,4 +67,4 @@ export const smsRoutes = {
       return checked.ok ? ok({}, '验证成功') : fail(checked.message);
     },
   }),
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

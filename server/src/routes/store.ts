@@ -1,12 +1,12 @@
-import type { InspectionStation, StoreListReply } from '@contract/booking';
+import type { InspectionStation } from '@contract/booking';
 import { z } from 'zod';
 import { defineRoute, type RouteModule } from '../protocol/route';
 import { ok } from '../protocol/reply';
 
-export const storeRoutes = {
-  'store.all': defineRoute({
+export const storeRoutes = [
+  defineRoute('store.all', {
     params: z.object({}),
-    handler: async (_params, { db }): Promise<StoreListReply> => {
+    handler: async (_params, { db }) => {
       const list: InspectionStation[] = await db
         .selectFrom('inspection_station')
         .select(['id', 'storename', 'address', 'logo', 'lat', 'lng', 'tel'])
@@ -17,4 +17,4 @@ export const storeRoutes = {
       return ok({ list, total: list.length });
     },
   }),
-} satisfies RouteModule;
+] satisfies RouteModule;

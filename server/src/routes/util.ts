@@ -2,7 +2,7 @@ import type { UploadReply } from '@contract/protocol';
 import { z } from 'zod';
 import { attachmentUrl, storePicture } from '../domain/attachments';
 import { detectPicture } from '../domain/pictures';
-import { defineMemberRoute, type MemberRouteContext, type RouteModule } from '../protocol/route';
+import { defineMemberRoute, type MemberRouteContext, type LegacyRouteModule } from '../protocol/route';
 import { fail, ok } from '../protocol/reply';
 
 function megabytes(bytes: number): string {
@@ -27,4 +27,4 @@ export const utilRoutes = {
     handler: (_params, context) => uploadPicture(context),
     refusalFields: NO_FILE,
   }),
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

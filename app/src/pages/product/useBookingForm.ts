@@ -1,6 +1,6 @@
 // The booking form of a service page: the car, the contact mobile, the date and hour, the pick-up
 // address or the station, and `toFlow`, which checks the form and opens the order confirmation.
-import type { AppointmentDateReply, InspectionStation, StoreListReply } from '@contract/booking';
+import type { AppointmentDateReply, InspectionStation } from '@contract/booking';
 import type { MemberVehicle, VehicleListReply } from '@contract/vehicle';
 import { onBeforeUnmount, reactive, ref, type Ref } from 'vue';
 import type { AddCarInfo } from '@/components/add-car/carInfo';
@@ -141,7 +141,7 @@ export function useBookingForm(goods: Ref<BookingGoods>) {
 
   async function getCheckLine(): Promise<void> {
     try {
-      const reply = await api.getMain<StoreListReply>({ r: 'store.all' });
+      const reply = await api.getMain({ r: 'store.all' });
       checkLine.value = Array.isArray(reply.list) ? reply.list : [];
     } catch {
       // The station list stays empty.

@@ -10,7 +10,7 @@ import { z } from 'zod';
 import type { Database, MemberAddressTable } from '../../db/schema';
 import { nowSeconds } from '../../domain/time';
 import { optionalInt, text } from '../../protocol/params';
-import { defineMemberRoute, type RouteModule } from '../../protocol/route';
+import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 // The address book. Every address belongs to one member; another member's id is answered as
@@ -209,4 +209,4 @@ export const addressRoutes = {
     handler: ({ id }, { db, member }) =>
       id === undefined ? fail(NOT_FOUND) : deleteAddress(db, member.id, id),
   }),
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { Database, Member } from '../../db/schema';
 import { memberByOpenid } from '../../domain/identity';
 import { readSetting, type SettingKey } from '../../domain/settings';
-import { defineRoute, type RouteModule } from '../../protocol/route';
+import { defineRoute, type LegacyRouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 // "member": the figures of the me tab. Wallet, coupons, membership cards and the dealer's card
@@ -71,4 +71,4 @@ export const memberRoutes = {
       return ok({ ...EMPTY_SUMMARY, levelname: '普通会员', statics, agent_center: agentCentre });
     },
   }),
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

@@ -11,7 +11,7 @@ import { checkPlate, plateTail, vehicleType } from '../../domain/plates';
 import { nowSeconds } from '../../domain/time';
 import { int, page, text } from '../../protocol/params';
 import { paginate } from '../../protocol/paginate';
-import { defineMemberRoute, type RouteModule } from '../../protocol/route';
+import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 const DUPLICATE_MESSAGE = '该车辆已添加，请勿重复添加';
@@ -167,4 +167,4 @@ export const vehicleRoutes = {
       }),
     refusalFields: { list: [], total: 0 },
   }),
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

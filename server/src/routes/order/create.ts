@@ -5,7 +5,7 @@ import { yuan } from '../../domain/money';
 import { needsAddress, orderableGoods, priceOrder, usableCoupons, type GoodsRow } from '../../domain/pricing';
 import { nowSeconds } from '../../domain/time';
 import { optionalInt } from '../../protocol/params';
-import { defineMemberRoute, type RouteModule } from '../../protocol/route';
+import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { NOT_ON_SALE_MESSAGE } from '../goods/detail';
 import { addressView, defaultAddress, memberAddress } from '../member/address';
@@ -131,4 +131,4 @@ export const createRoutes = {
       return ok({ dispatchprice: yuan(price.dispatchprice), realprice: yuan(price.price) });
     },
   }),
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

@@ -17,7 +17,7 @@ import { yuan } from '../../domain/money';
 import { currentMemberOrder, ORDER_STATUS_TEXT, type OrderRow } from '../../domain/orders';
 import { formatDateTime } from '../../domain/time';
 import { int } from '../../protocol/params';
-import { defineMemberRoute, type RouteModule } from '../../protocol/route';
+import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 // "order.detail": one order of the caller with its goods, booking and station. Another member's
@@ -194,4 +194,4 @@ export const orderDetailRoutes = {
       return ok(await orderDetail(db, config, order));
     },
   }),
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../../protocol/route';
+import type { LegacyRouteModule } from '../../protocol/route';
 import { createRoutes } from './create';
 import { orderDetailRoutes } from './detail';
 import { payRoutes } from './pay';
@@ -10,4 +10,4 @@ export const orderRoutes = {
   ...submitRoutes,
   ...payRoutes,
   ...orderDetailRoutes,
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

@@ -20,7 +20,7 @@ import {
 } from '../../domain/payments';
 import { nowSeconds } from '../../domain/time';
 import { int, text } from '../../protocol/params';
-import { defineMemberRoute, type RouteModule } from '../../protocol/route';
+import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 // The cashier: the payment offer of an unpaid order, and its three ways to pay. A phone payment
@@ -193,4 +193,4 @@ export const payRoutes = {
       return answerFor(db, member, id, outcome.ok ? '支付未完成' : outcome.message);
     },
   }),
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

@@ -8,7 +8,7 @@ import { OrderRefused, placeOrder } from '../../domain/orders';
 import { needsAddress, priceOrder, usableCoupons, type GoodsRow } from '../../domain/pricing';
 import { nowSeconds } from '../../domain/time';
 import { optionalInt, text } from '../../protocol/params';
-import { defineMemberRoute, type RouteModule } from '../../protocol/route';
+import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { NOT_ON_SALE_MESSAGE } from '../goods/detail';
 import { addressView, CONTACT_MOBILE, memberAddress } from '../member/address';
@@ -183,4 +183,4 @@ export const submitRoutes = {
       }
     },
   }),
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

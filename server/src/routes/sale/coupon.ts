@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { couponOffer } from '../../domain/coupons';
 import { heldValidityText, usableCoupons, type HeldCoupon } from '../../domain/pricing';
 import { nowSeconds } from '../../domain/time';
-import { defineMemberRoute, type RouteModule } from '../../protocol/route';
+import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
 import { ok } from '../../protocol/reply';
 import { goodsText, orderableGoodsOf } from '../order/goodsParam';
 
@@ -32,4 +32,4 @@ export const saleCouponRoutes = {
       return ok({ list, total: list.length });
     },
   }),
-} satisfies RouteModule;
+} satisfies LegacyRouteModule;

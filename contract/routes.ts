@@ -1,0 +1,21 @@
+// The one route map of the shop server's main entry: route name → method, parameters and reply.
+// The server's route definitions and the app's gateway are both keyed on it, so a route that is
+// not listed here compiles on neither side. A new route family adds its interface here.
+import type { StoreRoutes } from './booking';
+import type { RouteSpec } from './route';
+
+export type RouteMap = StoreRoutes;
+
+export type RouteName = keyof RouteMap & string;
+
+/** Names of the routes the app may call with this method. */
+export type RouteNameFor<Method extends 'GET' | 'POST'> = {
+  [N in RouteName]: Method extends RouteMap[N]['method'] ? N : never;
+}[RouteName];
+
+export type RouteParams<N extends RouteName> = RouteMap[N]['params'];
+export type RouteReply<N extends RouteName> = RouteMap[N]['reply'];
+
+// Every entry must have the shape of a route spec.
+type Checked<M extends { [K in keyof M]: RouteSpec }> = M;
+export type CheckedRouteMap = Checked<RouteMap>;
