@@ -1,6 +1,6 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig, type Config } from './config';
-import { applyDemoData } from './db/demo';
+import { applyDemoData } from './demo';
 import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/open';
 

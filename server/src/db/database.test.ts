@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { readSetting, writeSetting } from '../domain/settings';
 import { createMember } from '../testing/members';
-import { applyDemoData } from './demo';
+import { applyDemoData } from '../demo';
 import { migrateToLatest } from './migrate';
 import { migrations } from './migrations';
 import { openDatabase } from './open';

@@ -11,7 +11,7 @@ import {
   NOW_SECONDS,
   placesTaken,
   submitOrder,
-} from '../routes/order/testOrders';
+} from '../testing/orders';
 import { call } from '../testing/call';
 import { testApp, type TestApp } from '../testing/testApp';
 import { changeBalance } from './ledger';

@@ -1,30 +1,24 @@
 import { buildRouteTable } from '../protocol/routeTable';
-import { accountRoutes } from './account';
-import { goodsRoutes } from './goods';
-import { indexRoutes } from './index';
-import { memberRoutes } from './member/index';
-import { vehicleRoutes } from './member/vehicle';
-import { addressRoutes } from './member/address';
-import { orderControlRoutes } from './order/control';
-import { orderRoutes } from './order/index';
-import { saleCouponRoutes } from './sale/coupon';
-import { smsRoutes } from './sms';
-import { storeRoutes } from './store';
-import { utilRoutes } from './util';
+import { accountRoutes } from './account/routes';
+import { goodsRoutes } from './goods/routes';
+import { homeRoutes } from './home/routes';
+import { memberRoutes } from './member/routes';
+import { orderRoutes } from './order/routes';
+import { saleRoutes } from './sale/routes';
+import { smsRoutes } from './sms/routes';
+import { storeRoutes } from './store/routes';
+import { utilRoutes } from './util/routes';
 
-// Every route family of the main entry. A new family is a folder under routes/ whose face
-// exports its routes, listed here.
+// Every route family of the main entry. A family is a folder under routes/ whose face,
+// routes.ts, exports its routes; a new family adds one line here.
 export const routeTable = buildRouteTable([
-  indexRoutes,
+  homeRoutes,
   utilRoutes,
-  vehicleRoutes,
-  orderControlRoutes,
   goodsRoutes,
   storeRoutes,
   accountRoutes,
   smsRoutes,
   memberRoutes,
-  addressRoutes,
   orderRoutes,
-  saleCouponRoutes,
+  saleRoutes,
 ]);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 import { buildApp } from '../app';
 import { loadConfig, type Config, type Env } from '../config';
-import { applyDemoData } from '../db/demo';
+import { applyDemoData } from '../demo';
 import { migrateToLatest } from '../db/migrate';
 import { openDatabase } from '../db/open';
 import type { Database } from '../db/schema';

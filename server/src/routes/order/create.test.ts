@@ -4,7 +4,7 @@ import type { Member } from '../../db/schema';
 import { call, type CallParams } from '../../testing/call';
 import { createMember } from '../../testing/members';
 import { testApp, type TestApp } from '../../testing/testApp';
-import { claimCoupon, createOrder, goodsTextOf, saveAddress, useShopClock } from './testOrders';
+import { claimCoupon, createOrder, goodsTextOf, saveAddress, useShopClock } from '../../testing/orders';
 
 let t: TestApp;
 let member: Member;

@@ -8,7 +8,7 @@ import { balanceOf, changeBalance, ledgerTotal } from '../../domain/ledger';
 import { call } from '../../testing/call';
 import { createMember } from '../../testing/members';
 import { testApp, type TestApp } from '../../testing/testApp';
-import { memberWithCar, NOW_SECONDS, submitOrder, useShopClock } from './testOrders';
+import { memberWithCar, NOW_SECONDS, submitOrder, useShopClock } from '../../testing/orders';
 
 let t: TestApp;
 let member: Member;

@@ -13,7 +13,7 @@ import {
   saveAddress,
   submitOrder,
   useShopClock,
-} from './testOrders';
+} from '../../testing/orders';
 
 let t: TestApp;
 let member: Member;

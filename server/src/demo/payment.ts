@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
-import { hashCardPassword } from '../../domain/cards';
-import type { Database } from '../schema';
+import { hashCardPassword } from '../domain/cards';
+import type { Database } from '../db/schema';
 
 // The demo shop's payment side: prepaid cards to try the card cashier with, and the services that
 // mail something to the customer (the inspection mark, the insurance policy), so their orders

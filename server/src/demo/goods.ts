@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql, type Transaction } from 'kysely';
-import type { Database } from '../schema';
+import type { Database } from '../db/schema';
 
 // The demo shop's services, stations, coupons, reviews and hour slots. The pictures are our own
 // drawings, shipped under server/assets/attachment/images/demo/.

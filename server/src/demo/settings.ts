@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../schema';
+import type { Database } from '../db/schema';
 
 // The start screen of the demo shop: our own picture, shipped under server/assets/attachment/.
 export const demoSettings = [

@@ -2,10 +2,10 @@ import type { UploadReply } from '@contract/protocol';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { upload } from '../testing/call';
-import { createMember } from '../testing/members';
-import { PICTURE_HEADS, TINY_PNG } from '../testing/pictures';
-import { testApp, type TestApp } from '../testing/testApp';
+import { upload } from '../../testing/call';
+import { createMember } from '../../testing/members';
+import { PICTURE_HEADS, TINY_PNG } from '../../testing/pictures';
+import { testApp, type TestApp } from '../../testing/testApp';
 
 async function storedFiles(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { recursive: true, withFileTypes: true }).catch(() => []);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lastOutboxMessage } from '../standins/sms-outbox';
-import { call } from '../testing/call';
-import { createMember } from '../testing/members';
-import { testApp, type TestApp } from '../testing/testApp';
+import { lastOutboxMessage } from '../../standins/sms-outbox';
+import { call } from '../../testing/call';
+import { createMember } from '../../testing/members';
+import { testApp, type TestApp } from '../../testing/testApp';
 
 const post = { method: 'POST' } as const;
 const KNOWN = '13911112222';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { verifyPassword } from '../../domain/passwords';
-import { testApp } from '../../testing/testApp';
+import { verifyPassword } from '../domain/passwords';
+import { testApp } from '../testing/testApp';
 import { DEMO_CARD_NUMBERS, demoCardPassword } from './payment';
 
 describe('demo payment data', () => {

@@ -1,9 +1,9 @@
 import type { UploadReply } from '@contract/protocol';
 import { z } from 'zod';
-import { attachmentUrl, storePicture } from '../domain/attachments';
-import { detectPicture } from '../domain/pictures';
-import { defineMemberRoute, type MemberRouteContext, type LegacyRouteModule } from '../protocol/route';
-import { fail, ok } from '../protocol/reply';
+import { attachmentUrl, storePicture } from '../../domain/attachments';
+import { detectPicture } from '../../domain/pictures';
+import { defineMemberRoute, type MemberRouteContext, type LegacyRouteModule } from '../../protocol/route';
+import { fail, ok } from '../../protocol/reply';
 
 function megabytes(bytes: number): string {
   return `${Number((bytes / 1024 / 1024).toFixed(2))} MB`;

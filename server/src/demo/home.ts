@@ -1,5 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
-import type { Database, HomeNavTable } from '../schema';
+import type { Database, HomeNavTable } from '../db/schema';
 
 // The demo shop's home tab and start-up advertisements. Pictures are our own drawings under
 // server/assets/attachment/images/demo/home/.

@@ -2,10 +2,10 @@
 // confirmation and the cashier make, sent as the pages send them.
 import type { OrderCreateReply, OrderSubmitReply } from '@contract/order';
 import { vi } from 'vitest';
-import type { Member } from '../../db/schema';
-import { call, type CallParams } from '../../testing/call';
-import { createMember } from '../../testing/members';
-import type { TestApp } from '../../testing/testApp';
+import type { Member } from '../db/schema';
+import { call, type CallParams } from './call';
+import { createMember } from './members';
+import type { TestApp } from './testApp';
 
 /** Tuesday 2025-03-04, 10:00 in Shanghai. */
 export const NOW = new Date('2025-03-04T02:00:00Z');

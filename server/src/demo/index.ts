@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
-import { nowSeconds } from '../../domain/time';
-import type { Database } from '../schema';
+import { nowSeconds } from '../domain/time';
+import type { Database } from '../db/schema';
 import { seedDemoGoods } from './goods';
 import { seedDemoHome } from './home';
 import { seedDemoSettings } from './settings';

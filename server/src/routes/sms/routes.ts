@@ -1,13 +1,13 @@
 import type { MainReply } from '@contract/protocol';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import type { Database, SmsPurpose } from '../db/schema';
-import { checkSmsCode, MOBILE_PATTERN, sendSmsCode } from '../domain/sms';
-import { nowSeconds } from '../domain/time';
-import { text } from '../protocol/params';
-import { defineRoute, type RouteContext, type LegacyRouteModule } from '../protocol/route';
-import { fail, ok } from '../protocol/reply';
-import { smsSender } from '../standins/sms-outbox';
+import type { Database, SmsPurpose } from '../../db/schema';
+import { checkSmsCode, MOBILE_PATTERN, sendSmsCode } from '../../domain/sms';
+import { nowSeconds } from '../../domain/time';
+import { text } from '../../protocol/params';
+import { defineRoute, type RouteContext, type LegacyRouteModule } from '../../protocol/route';
+import { fail, ok } from '../../protocol/reply';
+import { smsSender } from '../../standins/sms-outbox';
 
 // SMS codes for password recovery, registration and binding a provider account to a number.
 

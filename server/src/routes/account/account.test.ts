@@ -1,10 +1,10 @@
 import type { LoginMember, OauthBindReply, ProviderAuthorization } from '@contract/account';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hashPassword } from '../domain/passwords';
-import { lastOutboxMessage } from '../standins/sms-outbox';
-import { call } from '../testing/call';
-import { createMember } from '../testing/members';
-import { testApp, type TestApp } from '../testing/testApp';
+import { hashPassword } from '../../domain/passwords';
+import { lastOutboxMessage } from '../../standins/sms-outbox';
+import { call } from '../../testing/call';
+import { createMember } from '../../testing/members';
+import { testApp, type TestApp } from '../../testing/testApp';
 
 const post = { method: 'POST' } as const;
 const MOBILE = '13912345678';

@@ -2,11 +2,11 @@ import type { AdvEntry, AdvsReply, HomeReply, HomeSorts } from '@contract/home';
 import type { StartScreen } from '@contract/protocol';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import type { Database, HomeNavArea } from '../db/schema';
-import { pictureAddress } from '../domain/attachments';
-import { readSetting } from '../domain/settings';
-import { defineRoute, type LegacyRouteModule } from '../protocol/route';
-import { ok } from '../protocol/reply';
+import type { Database, HomeNavArea } from '../../db/schema';
+import { pictureAddress } from '../../domain/attachments';
+import { readSetting } from '../../domain/settings';
+import { defineRoute, type LegacyRouteModule } from '../../protocol/route';
+import { ok } from '../../protocol/reply';
 
 const SHOWN = 1;
 
@@ -97,7 +97,7 @@ async function advertisements(db: Kysely<Database>): Promise<AdvEntry[]> {
   return rows.map((row) => ({ ...row, thumb: pictureAddress(row.thumb) }));
 }
 
-export const indexRoutes = {
+export const homeRoutes = {
   'index.appSetting': defineRoute({
     params: z.object({}),
     handler: async (_params, { db }) => ok({ sysset: { screen: await startScreen(db) } }),

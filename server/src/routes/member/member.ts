@@ -58,7 +58,7 @@ export async function seesAgentCentre(db: Kysely<Database>, member: Member): Pro
   return ids.map(Number).includes(member.id);
 }
 
-export const memberRoutes = {
+export const memberRecordRoutes = {
   member: defineRoute({
     params: z.object({ openid: z.unknown() }),
     handler: async ({ openid }, { db }): Promise<MemberSummary> => {

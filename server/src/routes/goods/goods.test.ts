@@ -3,10 +3,10 @@ import type { CommentCountsReply, CommentListReply, GoodsDetailReply, PosterRepl
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAID_COUPON_MESSAGE } from '../domain/coupons';
-import { call } from '../testing/call';
-import { createMember } from '../testing/members';
-import { testApp, type TestApp } from '../testing/testApp';
+import { PAID_COUPON_MESSAGE } from '../../domain/coupons';
+import { call } from '../../testing/call';
+import { createMember } from '../../testing/members';
+import { testApp, type TestApp } from '../../testing/testApp';
 
 let server: TestApp;
 

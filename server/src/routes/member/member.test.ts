@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call } from '../../testing/call';
 import { createMember } from '../../testing/members';
 import { testApp, type TestApp } from '../../testing/testApp';
-import { AGENT_CENTRE_SETTING } from './index';
+import { AGENT_CENTRE_SETTING } from './member';
 
 let t: TestApp;
 

@@ -2,22 +2,26 @@ import type { LoginReply, OauthBindReply, OauthReply } from '@contract/account';
 import type { MainReply } from '@contract/protocol';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import type { Database, Member, SmsPurpose } from '../db/schema';
-import { memberByOpenid, newOpenid } from '../domain/identity';
+import type { Database, Member, SmsPurpose } from '../../db/schema';
+import { memberByOpenid, newOpenid } from '../../domain/identity';
 import {
   hashPassword,
   isAcceptablePassword,
   PASSWORD_RULE_MESSAGE,
   verifyPassword,
-} from '../domain/passwords';
-import { bindProviderAccount, memberOfProviderAccount, profileFromUserInfo } from '../domain/providerLinks';
-import { agentIdParam, loginMemberOf, recordSignIn } from '../domain/signin';
-import { checkSmsCode, MOBILE_PATTERN, type SmsOutcome } from '../domain/sms';
-import { nowSeconds } from '../domain/time';
-import { text } from '../protocol/params';
-import { defineRoute, type RouteContext, type LegacyRouteModule } from '../protocol/route';
-import { fail, ok } from '../protocol/reply';
-import { PROVIDER_PATTERN, providerSecret, verifyProviderToken } from '../standins/signin-providers';
+} from '../../domain/passwords';
+import {
+  bindProviderAccount,
+  memberOfProviderAccount,
+  profileFromUserInfo,
+} from '../../domain/providerLinks';
+import { agentIdParam, loginMemberOf, recordSignIn } from '../../domain/signin';
+import { checkSmsCode, MOBILE_PATTERN, type SmsOutcome } from '../../domain/sms';
+import { nowSeconds } from '../../domain/time';
+import { text } from '../../protocol/params';
+import { defineRoute, type RouteContext, type LegacyRouteModule } from '../../protocol/route';
+import { fail, ok } from '../../protocol/reply';
+import { PROVIDER_PATTERN, providerSecret, verifyProviderToken } from '../../standins/signin-providers';
 
 // Sign-in by password or provider account, binding a provider account to a mobile number,
 // registration and password recovery.

@@ -1,7 +1,7 @@
 import type { InspectionStation } from '@contract/booking';
 import { z } from 'zod';
-import { defineRoute, type RouteModule } from '../protocol/route';
-import { ok } from '../protocol/reply';
+import { defineRoute, type RouteModule } from '../../protocol/route';
+import { ok } from '../../protocol/reply';
 
 export const storeRoutes = [
   defineRoute('store.all', {

@@ -1,9 +1,9 @@
 import type { AdvsReply, HomeReply } from '@contract/home';
 import type { AppSettingReply } from '@contract/protocol';
 import { afterEach, describe, expect, it } from 'vitest';
-import { writeSetting } from '../domain/settings';
-import { call } from '../testing/call';
-import { testApp, type TestApp } from '../testing/testApp';
+import { writeSetting } from '../../domain/settings';
+import { call } from '../../testing/call';
+import { testApp, type TestApp } from '../../testing/testApp';
 
 describe('index.appSetting', () => {
   let t: TestApp;

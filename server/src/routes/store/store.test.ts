@@ -1,7 +1,7 @@
 import type { StoreListReply } from '@contract/booking';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call } from '../testing/call';
-import { testApp, type TestApp } from '../testing/testApp';
+import { call } from '../../testing/call';
+import { testApp, type TestApp } from '../../testing/testApp';
 
 describe('store.all', () => {
   let server: TestApp;

@@ -1,13 +1,15 @@
 import type { LegacyRouteModule } from '../../protocol/route';
+import { orderControlRoutes } from './control';
 import { createRoutes } from './create';
 import { orderDetailRoutes } from './detail';
 import { payRoutes } from './pay';
 import { submitRoutes } from './submit';
 
-/** The order family from confirmation to payment: pricing, submission, the cashier and the order detail. */
+/** The order family: pricing, submission, the cashier, the order detail and supervision. */
 export const orderRoutes = {
   ...createRoutes,
   ...submitRoutes,
   ...payRoutes,
   ...orderDetailRoutes,
+  ...orderControlRoutes,
 } satisfies LegacyRouteModule;

@@ -1,0 +1,7 @@
+import type { LegacyRouteModule } from '../../protocol/route';
+import { saleCouponRoutes } from './coupon';
+
+/** The sale family: coupons. */
+export const saleRoutes = {
+  ...saleCouponRoutes,
+} satisfies LegacyRouteModule;
