@@ -4,6 +4,7 @@
 // Answer codes beside 0: 403001 from "sms.forget" (no account for the number) and "sms.register"
 // (an account exists); 10003 from "member" (the openid no longer names a member).
 import type { MainReply } from './protocol';
+import type { Get, NoParams, Post } from './route';
 
 /** `error` of "sms.forget" and "sms.register" about the number's account. */
 export type NumberStateError = 403001;
@@ -63,7 +64,7 @@ export type OauthBindReply = MainReply<{
 
 export interface OauthPassParams {
   pwd: string;
-  /** The member's own openid. */
+  /** The member's own openid: the route checks it itself. */
   openid: string;
 }
 
@@ -111,6 +112,29 @@ export type MemberSummary = MainReply<{
   /** The member may open the agent centre (an operator setting). */
   agent_center: boolean;
 }>;
+
+export interface AccountRoutes {
+  'account.login': Post<LoginParams, LoginReply>;
+  /** Sign-in by provider account; `member` 0 when the account has no member yet. */
+  'account.oauth': Post<OauthParams, OauthReply>;
+  'account.oauth_bind': Post<OauthBindParams, OauthBindReply>;
+  /** A first password, by openid alone while the member has none. */
+  'account.oauth_pass': Post<OauthPassParams, MainReply>;
+  'account.register': Post<PasswordWithCodeParams, MainReply>;
+  'account.changepwd': Post<PasswordWithCodeParams, MainReply>;
+}
+
+export interface SmsRoutes {
+  'sms.forget': Post<SmsParams, MainReply>;
+  'sms.register': Post<SmsParams, MainReply>;
+  'sms.bindmobile': Post<SmsParams, MainReply>;
+  /** A first look at a recovery or registration code; the password route checks it again. */
+  'sms.verifycode': Post<VerifyCodeParams, MainReply>;
+}
+
+export interface MemberRoutes {
+  member: Get<NoParams, MemberSummary>;
+}
 
 /** What the provider reports of its signed-in user. */
 export interface ProviderUserInfo {

@@ -1,5 +1,6 @@
 // The customer's address book: routes "member.address.*". Types only.
 import type { MainListReply, MainReply } from './protocol';
+import type { Get, NoParams, Post } from './route';
 
 /** A delivery address of the signed-in member, also the payload of "orderAddressInfo". */
 export interface MemberAddress {
@@ -41,3 +42,12 @@ export type AddressSubmitReply = MainReply<{ addressid: number }>;
 
 /** "member.address.set_default" and "member.address.delete", GET {`id`}. */
 export type AddressActionReply = MainReply;
+
+/** Another member's address answers as unknown. */
+export interface AddressRoutes {
+  'member.address.get_list': Get<NoParams, AddressListReply>;
+  'member.address.get_detail': Get<{ id: number | string }, AddressDetailReply>;
+  'member.address.submit': Post<AddressSubmitParams, AddressSubmitReply>;
+  'member.address.set_default': Get<{ id: number | string }, AddressActionReply>;
+  'member.address.delete': Get<{ id: number | string }, AddressActionReply>;
+}

@@ -26,7 +26,6 @@ export interface StoreRoutes {
 
 export interface AppointmentDateParams {
   id: number | string;
-  openid: string;
   /** The chosen car's plate tail. */
   nums: string;
   type: AppointmentType | string;
@@ -45,13 +44,19 @@ export interface AppointmentSlot {
 
 export interface AppointmentTimeParams {
   id: number | string;
-  openid: string;
   /** YYYY-MM-DD */
   date: string;
   type: AppointmentType | string;
 }
 
 export type AppointmentTimeReply = MainReply<{ appointment_time: AppointmentSlot[] }>;
+
+/** The dates and hours on offer need no sign-in; the order submission checks the booking again. */
+export interface AppointmentRoutes {
+  'goods.get_appointment_date': Get<AppointmentDateParams, AppointmentDateReply>;
+  /** Hours of booking types 2 and 3; the other types answer none. */
+  'goods.get_appointment_time': Get<AppointmentTimeParams, AppointmentTimeReply>;
+}
 
 /** The booking hand-off: the query of the order confirmation, every value a text. */
 export interface Appointment {

@@ -1,6 +1,7 @@
 // Parameters and replies of the goods routes: service detail, reviews, coupon claim and poster.
 // Types only.
 import type { MainListReply, MainReply } from './protocol';
+import type { Get, Post } from './route';
 
 /** 0 no booking, 1 today with a pick-up address, 2 date and hour with a pick-up address, 3 date and hour at a station. */
 export type AppointmentType = 0 | 1 | 2 | 3;
@@ -46,7 +47,6 @@ export interface GoodsDetail {
 
 export interface GoodsDetailParams {
   id: number | string;
-  openid: string;
 }
 
 /** `goods` is an empty record (id 0, nothing to buy) when the service is unknown. */
@@ -85,15 +85,23 @@ export type CommentCountsReply = MainReply<{ count: CommentCounts }>;
 
 export interface PayCouponParams {
   id: number | string;
-  openid: string;
 }
 
 export type PayCouponReply = MainReply;
 
+/** Signed out the poster carries no referrer. */
 export interface PosterParams {
   id: number | string;
-  openid: string;
 }
 
 /** `url`: address of the poster picture ("" on a refusal). */
 export type PosterReply = MainReply<{ url: string }>;
+
+export interface GoodsRoutes {
+  'goods.get_detail': Get<GoodsDetailParams, GoodsDetailReply>;
+  'goods.get_comment_list': Get<CommentListParams, CommentListReply>;
+  'goods.get_comments': Get<{ id: number | string }, CommentCountsReply>;
+  /** Claims a coupon offered with the service. */
+  'goods.pay_coupon': Post<PayCouponParams, PayCouponReply>;
+  'goods.poster.getimage': Get<PosterParams, PosterReply>;
+}

@@ -1,6 +1,7 @@
-// The home tab's routes: "index.gethome", "index.getadvs" and the supervisable orders of
-// "order.control". Types only. Flags and kinds are numbers; the app compares them loosely.
+// The home tab's routes: "index.appSetting", "index.gethome", "index.getadvs", and the
+// supervisable orders of "order.control". Types only. Flags and kinds are numbers; the app compares them loosely.
 import type { MainReply } from './protocol';
+import type { Get, NoParams } from './route';
 
 /** A tile of the home menu. */
 export interface HomeNav {
@@ -106,7 +107,22 @@ export interface OrderControlItem {
   driving_track: DrivingTrack | null;
 }
 
-/** "order.control", GET {openid}. */
-export type OrderControlParams = { r: 'order.control'; openid: string };
-
+/** "order.control", GET: the member's orders in service, newest first. */
 export type OrderControlReply = MainReply<{ total: number; order: OrderControlItem[] }>;
+
+/** Start-screen setting of route "index.appSetting". */
+export interface StartScreen {
+  /** Address of the start picture. */
+  image: string;
+  /** Seconds the start screen counts down. */
+  time: number;
+}
+
+export type AppSettingReply = MainReply<{ sysset: { screen: StartScreen } }>;
+
+export interface HomeRoutes {
+  /** Read by the start overlay at its full address. */
+  'index.appSetting': Get<NoParams, AppSettingReply>;
+  'index.gethome': Get<NoParams, HomeReply>;
+  'index.getadvs': Get<NoParams, AdvsReply>;
+}

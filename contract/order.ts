@@ -2,8 +2,10 @@
 // "order.pay*" and "order.detail". Types only. Amounts are yuan texts with two decimals.
 import type { MemberAddress } from './address';
 import type { InspectionStation } from './booking';
-import type { PhonePayOffer } from './payment';
+import type { OrderControlReply } from './home';
+import type { PayChannel, PhonePayOffer } from './payment';
 import type { MainListReply, MainReply } from './protocol';
+import type { Get, NoParams, Post } from './route';
 
 /** -1 closed (expired or cancelled), 0 unpaid, 1 paid, 2 in service, 3 completed. */
 export type OrderStatus = -1 | 0 | 1 | 2 | 3;
@@ -79,7 +81,7 @@ export type CouponPriceReply = MainReply<{
 /** "order.create.caculate", POST {`goods`, `addressid`}: the order's price for that address. */
 export type OrderCaculateReply = MainReply<{ dispatchprice: string; realprice: string }>;
 
-/** "order.create.submit", POST: the confirmation's fields and the booking hand-off. */
+/** "order.create.submit", POST: the confirmation's fields and the booking hand-off; the server reads what it needs and prices alone. */
 export type OrderSubmitParams = {
   goods: string;
   dispatchtype: number | string;
@@ -135,7 +137,7 @@ export interface PaidOrder {
 /** "order.pay.complete" and "order.pay.virtual": `order` is null on a refusal. */
 export type OrderPaidReply = MainReply<{ order: PaidOrder | null }>;
 
-export type OrderCompleteType = 'wechat' | 'alipay' | 'credit';
+export type OrderCompleteType = PayChannel | 'credit';
 
 /** One entry of the vehicle-state time line. */
 export interface AssignStatusEntry {
@@ -211,3 +213,39 @@ export type OrderDetailReply = MainReply<{
   /** Where the goods go, for orders that needed a delivery address. */
   address: MemberAddress | null;
 }>;
+
+/** The goods lines of the confirmation as JSON text; only the goods id is read. */
+type GoodsText = { goods: string };
+
+export interface OrderRoutes {
+  /** A bargain order (`bargainid`) is refused until bargains open. */
+  'order.create': Get<{ id?: number | string; bargainid?: number | string }, OrderCreateReply>;
+  /** The subtotal, discount and flag are the page's copies of "order.create"; the server prices again. */
+  'order.create.getcouponprice': Post<
+    GoodsText & {
+      couponid: number | string;
+      goodsprice: string;
+      discountprice: string;
+      isdiscountprice: number | string;
+    },
+    CouponPriceReply
+  >;
+  'order.create.caculate': Post<GoodsText & { addressid: number | string }, OrderCaculateReply>;
+  'order.create.submit': Post<OrderSubmitParams, OrderSubmitReply>;
+  /** `client_type` is the page's fixed "app". */
+  'order.pay': Get<{ id: number | string; client_type: string }, OrderPayReply>;
+  /** `alidata` is the phone's report only; the provider is asked whether the money came. */
+  'order.pay.complete': Post<
+    { id: number | string; type: OrderCompleteType; alidata?: string },
+    OrderPaidReply
+  >;
+  /** Payment by prepaid card number and password. */
+  'order.pay.virtual': Post<{ id: number | string; accounts: string; password: string }, OrderPaidReply>;
+  'order.detail': Get<{ id: number | string }, OrderDetailReply>;
+  'order.control': Get<NoParams, OrderControlReply>;
+}
+
+/** "sale.coupon.query": the held coupons the confirmed order can use; `type` and `money` are the page's fixed 0. */
+export interface SaleCouponRoutes {
+  'sale.coupon.query': Get<GoodsText & { type: number | string; money: number | string }, CouponQueryReply>;
+}

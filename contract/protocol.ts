@@ -17,16 +17,3 @@ export interface FeedBackReply<Data = Record<string, never>> {
   message: string;
   data: Data;
 }
-
-/** Reply of the picture upload: `file` is the stored picture's path under "/attachment/", `url` its address on the server. */
-export type UploadReply = MainReply<{ file: string; url: string }>;
-
-/** Start-screen setting of route "index.appSetting". */
-export interface StartScreen {
-  /** Address of the start picture. */
-  image: string;
-  /** Seconds the start screen counts down. */
-  time: number;
-}
-
-export type AppSettingReply = MainReply<{ sysset: { screen: StartScreen } }>;

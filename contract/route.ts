@@ -1,11 +1,11 @@
 // The shape of one entry of the route map: how the app calls a route, what it sends and what it gets back.
 import type { MainReply } from './protocol';
 
-/** Form values a page sends; `openid` and `r` are added by the gateway and are not listed. */
-export type RouteFields = Record<string, string | number | boolean | undefined>;
+/** How the app sends a route: a query, a form, or a multipart upload of one file. */
+export type RouteMethod = 'GET' | 'POST' | 'UPLOAD';
 
 export interface RouteSpec<
-  Method extends 'GET' | 'POST' = 'GET' | 'POST',
+  Method extends RouteMethod = RouteMethod,
   Params extends object = object,
   Reply extends MainReply = MainReply,
 > {
@@ -16,7 +16,7 @@ export interface RouteSpec<
 
 /** A route the app reads with GET. */
 export type Get<Params extends object, Reply extends MainReply> = RouteSpec<'GET', Params, Reply>;
-/** A route the app calls with POST (a form, or multipart for uploads). */
+/** A route the app calls with a POST form. */
 export type Post<Params extends object, Reply extends MainReply> = RouteSpec<'POST', Params, Reply>;
 /** A route the app calls with either method. */
 export type GetOrPost<Params extends object, Reply extends MainReply> = RouteSpec<
@@ -24,6 +24,8 @@ export type GetOrPost<Params extends object, Reply extends MainReply> = RouteSpe
   Params,
   Reply
 >;
+/** A route the app calls with a multipart POST of one file, the route named in the address. */
+export type Upload<Params extends object, Reply extends MainReply> = RouteSpec<'UPLOAD', Params, Reply>;
 
 /** No parameters besides `openid`. */
 export type NoParams = Record<never, never>;

@@ -1,15 +1,33 @@
 // The one route map of the shop server's main entry: route name → method, parameters and reply.
 // The server's route definitions and the app's gateway are both keyed on it, so a route that is
 // not listed here compiles on neither side. A new route family adds its interface here.
-import type { StoreRoutes } from './booking';
-import type { RouteSpec } from './route';
+import type { AccountRoutes, MemberRoutes, SmsRoutes } from './account';
+import type { AddressRoutes } from './address';
+import type { AppointmentRoutes, StoreRoutes } from './booking';
+import type { GoodsRoutes } from './goods';
+import type { HomeRoutes } from './home';
+import type { OrderRoutes, SaleCouponRoutes } from './order';
+import type { RouteMethod, RouteSpec } from './route';
+import type { UploadRoutes } from './upload';
+import type { VehicleRoutes } from './vehicle';
 
-export type RouteMap = StoreRoutes;
+export type RouteMap = HomeRoutes &
+  UploadRoutes &
+  GoodsRoutes &
+  AppointmentRoutes &
+  StoreRoutes &
+  AccountRoutes &
+  SmsRoutes &
+  MemberRoutes &
+  AddressRoutes &
+  VehicleRoutes &
+  OrderRoutes &
+  SaleCouponRoutes;
 
 export type RouteName = keyof RouteMap & string;
 
 /** Names of the routes the app may call with this method. */
-export type RouteNameFor<Method extends 'GET' | 'POST'> = {
+export type RouteNameFor<Method extends RouteMethod> = {
   [N in RouteName]: Method extends RouteMap[N]['method'] ? N : never;
 }[RouteName];
 

@@ -1,6 +1,7 @@
 // The customer's cars: routes "member.vehicle.submit", "member.vehicle.get_detail" and
 // "member.vehicle.get_list". Types only; parameters are type aliases so they fit form fields.
 import type { MainListReply, MainReply } from './protocol';
+import type { Get, Post } from './route';
 
 /** A car of the customer's garage, as every page reads it. */
 export interface MemberVehicle {
@@ -42,8 +43,6 @@ export type VehicleLicenceFields = {
 
 /** "member.vehicle.submit", POST. The add-car popup sends `mobile`; the add-car page the licence fields. */
 export type VehicleSubmitParams = VehicleLicenceFields & {
-  r: 'member.vehicle.submit';
-  openid: string;
   number: string;
   owner: string;
   mobile?: string;
@@ -51,21 +50,15 @@ export type VehicleSubmitParams = VehicleLicenceFields & {
 
 export type VehicleSubmitReply = MainReply<{ vehicleid: number }>;
 
-/** "member.vehicle.get_detail", GET. */
-export type VehicleDetailParams = {
-  r: 'member.vehicle.get_detail';
-  openid: string;
-  id: number | string;
-};
-
 /** The car's fields at the top level; a refusal carries them empty. */
 export type VehicleDetailReply = MainReply<MemberVehicle>;
 
-/** "member.vehicle.get_list", GET. Without `page` every car of the customer. */
-export type VehicleListParams = {
-  r: 'member.vehicle.get_list';
-  openid: string;
-  page?: number;
-};
-
 export type VehicleListReply = MainListReply<MemberVehicle>;
+
+/** Another member's car answers as a missing one. */
+export interface VehicleRoutes {
+  'member.vehicle.submit': Post<VehicleSubmitParams, VehicleSubmitReply>;
+  'member.vehicle.get_detail': Get<{ id: number | string }, VehicleDetailReply>;
+  /** Without `page` every car of the customer. */
+  'member.vehicle.get_list': Get<{ page?: number | string }, VehicleListReply>;
+}

@@ -11,10 +11,10 @@ import { startOrderSweep } from './domain/orders';
 import { registerFiles } from './files';
 import { loggerOptions } from './logging';
 import { FEEDBACK_ENTRY, registerFeedbackEntry } from './protocol/feedbackEntry';
-import { feedbackRoutes, type FeedbackRoute } from './protocol/feedbackRoutes';
+import type { FeedbackRouteTable } from './protocol/feedbackRoute';
 import { BUSY_MESSAGE, fail, feedbackReply } from './protocol/reply';
 import type { RouteTable } from './protocol/routeTable';
-import { routeTable } from './routes/table';
+import { feedbackTable, routeTable } from './routes/table';
 import { registerShopEntry, SHOP_ENTRY } from './protocol/shopEntry';
 import { registerStandins } from './standins';
 
@@ -25,7 +25,7 @@ export interface BuildOptions {
   logStream?: Writable;
   /** Route tables in place of the real ones. */
   routes?: RouteTable;
-  feedbackRoutes?: ReadonlyMap<string, FeedbackRoute>;
+  feedbackRoutes?: FeedbackRouteTable;
 }
 
 function entryOf(url: string): 'shop' | 'feedback' | undefined {
@@ -77,7 +77,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 50, fieldSize: 64 * 1024 },
   });
   registerShopEntry(app, { db, config, routes: options.routes ?? routeTable });
-  registerFeedbackEntry(app, { db, config, routes: options.feedbackRoutes ?? feedbackRoutes });
+  registerFeedbackEntry(app, { db, config, routes: options.feedbackRoutes ?? feedbackTable });
   await registerStandins(app, { config, db });
   await registerFiles(app, config);
   return app;

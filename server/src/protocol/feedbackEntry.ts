@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
-import type { FeedbackRoute } from './feedbackRoutes';
+import type { FeedbackRouteTable } from './feedbackRoute';
 import { BUSY_MESSAGE, feedbackReply } from './reply';
 import { collectParams } from './requestParams';
 
@@ -15,7 +15,7 @@ const ENTRY_QUERY = { i: '3', c: 'entry', m: 'shop', do: 'api' } as const;
 /** The feedback entry "index.php?i=3&c=entry&m=shop&do=api": answers `FeedBackReply`. */
 export function registerFeedbackEntry(
   app: FastifyInstance,
-  deps: { db: Kysely<Database>; config: Config; routes: ReadonlyMap<string, FeedbackRoute> },
+  deps: { db: Kysely<Database>; config: Config; routes: FeedbackRouteTable },
 ): void {
   app.route({
     method: ['GET', 'POST'],

@@ -93,3 +93,14 @@ export function parseParams<Schema extends z.ZodType>(
   if (result.success) return { ok: true, value: result.data };
   return { ok: false, message: result.error.issues[0]?.message ?? '参数不正确' };
 }
+
+/**
+ * Parameters the app sends that the route does not read: fixed values of the page, or its copies of
+ * figures the server decides itself. Listed so that the schema names every parameter of the route map.
+ */
+export function unread<const Name extends string>(
+  ...names: Name[]
+): Record<Name, z.ZodOptional<z.ZodUnknown>> {
+  const unknown = z.unknown().optional();
+  return Object.fromEntries(names.map((name) => [name, unknown])) as Record<Name, typeof unknown>;
+}

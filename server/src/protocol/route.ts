@@ -43,12 +43,6 @@ export interface NamedRoute<N extends RouteName = RouteName> extends Route {
 /** A route family: the routes it defines. */
 export type RouteModule = readonly NamedRoute[];
 
-/**
- * A family not yet keyed on the route map: route names mapped to their routes.
- * @deprecated define each route by its name in the route map.
- */
-export type LegacyRouteModule = Readonly<Record<string, Route>>;
-
 type Handler<Schema extends z.ZodType, Context, Reply> = (
   params: z.output<Schema>,
   context: Context,
@@ -65,27 +59,22 @@ interface Definition<Schema extends z.ZodType, Context, Reply = MainReply> {
 type Unlisted = 'openid' | 'r';
 // Named keys only: an empty object schema's output carries an index signature.
 type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
-type ParamKeys<N extends RouteName> = Exclude<KnownKeys<RouteParams<N>>, Unlisted>;
+type ParamKeys<Params> = Exclude<KnownKeys<Params>, Unlisted>;
 type SchemaKeys<Schema extends z.ZodType> = Exclude<KnownKeys<z.output<Schema>>, Unlisted>;
+type Disagreeing<Params, Schema extends z.ZodType> =
+  Exclude<SchemaKeys<Schema>, ParamKeys<Params>> | Exclude<ParamKeys<Params>, SchemaKeys<Schema>>;
 
-/** The schema parses exactly the parameters the route map lists for the route. */
-type SchemaAgrees<N extends RouteName, Schema extends z.ZodType> = [
-  Exclude<SchemaKeys<Schema>, ParamKeys<N>> | Exclude<ParamKeys<N>, SchemaKeys<Schema>>,
-] extends [never]
+/** The schema parses exactly the parameters a route map lists for the route. */
+export type SchemaAgrees<Params, Schema extends z.ZodType> = [Disagreeing<Params, Schema>] extends [never]
   ? unknown
-  : {
-      params: {
-        'parameters that the schema and the route map disagree on':
-          Exclude<SchemaKeys<Schema>, ParamKeys<N>> | Exclude<ParamKeys<N>, SchemaKeys<Schema>>;
-      };
-    };
+  : { params: { 'parameters that the schema and the route map disagree on': Disagreeing<Params, Schema> } };
 
 type NamedDefinition<N extends RouteName, Schema extends z.ZodType, Context> = Definition<
   Schema,
   Context,
   RouteReply<N>
 > &
-  SchemaAgrees<N, Schema>;
+  SchemaAgrees<RouteParams<N>, Schema>;
 
 function publicRoute<Schema extends z.ZodType>(definition: Definition<Schema, RouteContext>): Route {
   return {
@@ -113,30 +102,23 @@ function memberRoute<Schema extends z.ZodType>(definition: Definition<Schema, Me
 export function defineRoute<N extends RouteName, Schema extends z.ZodType>(
   name: N,
   definition: NamedDefinition<N, Schema, RouteContext>,
-): NamedRoute<N>;
-/** @deprecated name the route: `defineRoute('family.route', { … })`. */
-export function defineRoute<Schema extends z.ZodType>(definition: Definition<Schema, RouteContext>): Route;
-export function defineRoute(
-  first: string | Definition<z.ZodType, RouteContext>,
-  second?: Definition<z.ZodType, RouteContext>,
-): Route {
-  if (typeof first === 'string') return { name: first, ...publicRoute(second!) } as NamedRoute;
-  return publicRoute(first);
+): NamedRoute<N> {
+  return { name, ...publicRoute(definition) };
 }
 
 /** A route for a signed-in member: an empty or unknown `openid` is refused before anything else. */
 export function defineMemberRoute<N extends RouteName, Schema extends z.ZodType>(
   name: N,
   definition: NamedDefinition<N, Schema, MemberRouteContext>,
-): NamedRoute<N>;
-/** @deprecated name the route: `defineMemberRoute('family.route', { … })`. */
-export function defineMemberRoute<Schema extends z.ZodType>(
-  definition: Definition<Schema, MemberRouteContext>,
-): Route;
-export function defineMemberRoute(
-  first: string | Definition<z.ZodType, MemberRouteContext>,
-  second?: Definition<z.ZodType, MemberRouteContext>,
-): Route {
-  if (typeof first === 'string') return { name: first, ...memberRoute(second!) } as NamedRoute;
-  return memberRoute(first);
+): NamedRoute<N> {
+  return { name, ...memberRoute(definition) };
 }
+
+/**
+ * Routes outside the route map, for tests of the entry itself: the route table is built from
+ * named routes only.
+ */
+export const unlistedRoute = {
+  public: publicRoute,
+  member: memberRoute,
+};

@@ -1,19 +1,14 @@
-import type { LegacyRouteModule, NamedRoute, Route, RouteModule } from './route';
+import type { Route, RouteModule } from './route';
 
 export type RouteTable = ReadonlyMap<string, Route>;
 
-function entriesOf(module: RouteModule | LegacyRouteModule): [string, Route][] {
-  if (Array.isArray(module)) return (module as readonly NamedRoute[]).map((route) => [route.name, route]);
-  return Object.entries(module as LegacyRouteModule);
-}
-
 /** Joins route families into one table; a name defined twice is a programming error. */
-export function buildRouteTable(modules: readonly (RouteModule | LegacyRouteModule)[]): RouteTable {
+export function buildRouteTable(modules: readonly RouteModule[]): RouteTable {
   const table = new Map<string, Route>();
   for (const module of modules) {
-    for (const [name, route] of entriesOf(module)) {
-      if (table.has(name)) throw new Error(`route "${name}" is defined twice`);
-      table.set(name, route);
+    for (const route of module) {
+      if (table.has(route.name)) throw new Error(`route "${route.name}" is defined twice`);
+      table.set(route.name, route);
     }
   }
   return table;

@@ -4,28 +4,36 @@ import { call } from '../testing/call';
 import { createMember } from '../testing/members';
 import { testApp, type TestApp } from '../testing/testApp';
 import { int, text } from './params';
-import { defineMemberRoute, defineRoute } from './route';
+import { unlistedRoute } from './route';
 import { ok } from './reply';
+import { storeRoutes } from '../routes/store/routes';
 import { routeTable } from '../routes/table';
 import { buildRouteTable } from './routeTable';
 
-const testRoutes = buildRouteTable([
-  {
-    'test.echo': defineRoute({
+const testRoutes = new Map([
+  [
+    'test.echo',
+    unlistedRoute.public({
       params: z.object({ id: int({ min: 1 }), name: text({ max: 8 }) }),
       handler: (params) => ok({ echoed: params }),
     }),
-    'test.boom': defineRoute({
+  ],
+  [
+    'test.boom',
+    unlistedRoute.public({
       params: z.object({}),
       handler: () => {
         throw new Error('database on fire at /secret/place');
       },
     }),
-    'test.whoami': defineMemberRoute({
+  ],
+  [
+    'test.whoami',
+    unlistedRoute.member({
       params: z.object({ id: int() }),
       handler: (params, { member }) => ok({ memberId: member.id, id: params.id }),
     }),
-  },
+  ],
 ]);
 
 describe('the main entry', () => {
@@ -140,7 +148,6 @@ describe('the main entry', () => {
 
 describe('buildRouteTable', () => {
   it('refuses a route name defined twice', () => {
-    const route = defineRoute({ params: z.object({}), handler: () => ok() });
-    expect(() => buildRouteTable([{ 'a.b': route }, { 'a.b': route }])).toThrow('"a.b"');
+    expect(() => buildRouteTable([storeRoutes, storeRoutes])).toThrow('"store.all"');
   });
 });

@@ -10,7 +10,7 @@ import { applyDemoData } from '../demo';
 import { migrateToLatest } from '../db/migrate';
 import { openDatabase } from '../db/open';
 import type { Database } from '../db/schema';
-import type { FeedbackRoute } from '../protocol/feedbackRoutes';
+import type { FeedbackRouteTable } from '../protocol/feedbackRoute';
 import type { RouteTable } from '../protocol/routeTable';
 import { freshPostgresDatabase } from './postgres';
 
@@ -29,7 +29,7 @@ export interface TestAppOptions {
   /** Fill the database with the demo data as a first start does; on by default. */
   demo?: boolean;
   routes?: RouteTable;
-  feedbackRoutes?: ReadonlyMap<string, FeedbackRoute>;
+  feedbackRoutes?: FeedbackRouteTable;
   logStream?: Writable;
 }
 

@@ -19,7 +19,7 @@ import { agentIdParam, loginMemberOf, recordSignIn } from '../../domain/signin';
 import { checkSmsCode, MOBILE_PATTERN, type SmsOutcome } from '../../domain/sms';
 import { nowSeconds } from '../../domain/time';
 import { text } from '../../protocol/params';
-import { defineRoute, type RouteContext, type LegacyRouteModule } from '../../protocol/route';
+import { defineRoute, type RouteContext, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { PROVIDER_PATTERN, providerSecret, verifyProviderToken } from '../../standins/signin-providers';
 
@@ -235,18 +235,18 @@ async function changePassword(
 
 const passwordWithCode = z.object({ mobile, verifycode, pwd: password });
 
-export const accountRoutes = {
-  'account.login': defineRoute({
+export const accountRoutes = [
+  defineRoute('account.login', {
     params: z.object({ mobile, pwd: password, agentid: agentIdParam }),
     handler: login,
     refusalFields: NO_MEMBER,
   }),
-  'account.oauth': defineRoute({
+  defineRoute('account.oauth', {
     params: z.object({ ...providerAccount, agentid: agentIdParam }),
     handler: oauth,
     refusalFields: NO_MEMBER,
   }),
-  'account.oauth_bind': defineRoute({
+  defineRoute('account.oauth_bind', {
     params: z.object({
       ...providerAccount,
       mobile,
@@ -257,10 +257,10 @@ export const accountRoutes = {
     handler: oauthBind,
     refusalFields: NO_BINDING,
   }),
-  'account.oauth_pass': defineRoute({
+  defineRoute('account.oauth_pass', {
     params: z.object({ pwd: password, openid: text({ max: 128 }) }),
     handler: oauthPass,
   }),
-  'account.register': defineRoute({ params: passwordWithCode, handler: register }),
-  'account.changepwd': defineRoute({ params: passwordWithCode, handler: changePassword }),
-} satisfies LegacyRouteModule;
+  defineRoute('account.register', { params: passwordWithCode, handler: register }),
+  defineRoute('account.changepwd', { params: passwordWithCode, handler: changePassword }),
+] satisfies RouteModule;

@@ -2,7 +2,7 @@ import type { AppointmentDateReply, AppointmentTimeReply } from '@contract/booki
 import { z } from 'zod';
 import { bookableDates, shopClock, slotsOfDate, tailDigit } from '../../domain/appointments';
 import { int, text } from '../../protocol/params';
-import { defineRoute } from '../../protocol/route';
+import { defineRoute, type RouteModule } from '../../protocol/route';
 import { ok } from '../../protocol/reply';
 
 // The dates and hours on offer are no secret: they need no sign-in. The order submission checks
@@ -10,8 +10,8 @@ import { ok } from '../../protocol/reply';
 
 const appointmentType = int({ min: 0, max: 3 });
 
-export const appointmentRoutes = {
-  'goods.get_appointment_date': defineRoute({
+export const appointmentRoutes = [
+  defineRoute('goods.get_appointment_date', {
     params: z.object({ id: int({ min: 0 }), nums: text({ max: 16 }), type: appointmentType }),
     refusalFields: { appointment_date: [] },
     handler: ({ nums, type }, { config }): AppointmentDateReply => {
@@ -19,7 +19,7 @@ export const appointmentRoutes = {
       return ok({ appointment_date: bookableDates(clock, tailDigit(nums), type) });
     },
   }),
-  'goods.get_appointment_time': defineRoute({
+  defineRoute('goods.get_appointment_time', {
     params: z.object({ id: int({ min: 0 }), date: text({ max: 10 }), type: appointmentType }),
     refusalFields: { appointment_time: [] },
     handler: async ({ id, date, type }, { db, config }): Promise<AppointmentTimeReply> => {
@@ -28,4 +28,4 @@ export const appointmentRoutes = {
       return ok({ appointment_time: await slotsOfDate(db, { goodsId: id, date, clock }) });
     },
   }),
-};
+] satisfies RouteModule;

@@ -11,7 +11,7 @@ import type { Database } from '../../db/schema';
 import { pictureAddress } from '../../domain/attachments';
 import { int, page } from '../../protocol/params';
 import { paginate } from '../../protocol/paginate';
-import { defineRoute } from '../../protocol/route';
+import { defineRoute, type RouteModule } from '../../protocol/route';
 import { ok } from '../../protocol/reply';
 
 // Review levels by stars: good 4–5, normal 3, bad 1–2; "pic" are the reviews with pictures.
@@ -90,9 +90,9 @@ export async function commentCounts(db: Kysely<Database>, goodsId: number): Prom
 
 const EMPTY_COUNTS: CommentCounts = { all: 0, good: 0, normal: 0, bad: 0, pic: 0 };
 
-export const commentRoutes = {
+export const commentRoutes = [
   // Without a page the first page is answered: the service page shows those rows itself.
-  'goods.get_comment_list': defineRoute({
+  defineRoute('goods.get_comment_list', {
     params: z.object({
       id: int({ min: 0 }),
       page,
@@ -122,10 +122,10 @@ export const commentRoutes = {
         },
       }),
   }),
-  'goods.get_comments': defineRoute({
+  defineRoute('goods.get_comments', {
     params: z.object({ id: int({ min: 0 }) }),
     refusalFields: { count: EMPTY_COUNTS },
     handler: async ({ id }, { db }): Promise<CommentCountsReply> =>
       ok({ count: await commentCounts(db, id) }),
   }),
-};
+] satisfies RouteModule;

@@ -7,7 +7,7 @@ import { offersOfGoods } from '../../domain/coupons';
 import { yuan } from '../../domain/money';
 import { nowSeconds } from '../../domain/time';
 import { int, text } from '../../protocol/params';
-import { defineRoute } from '../../protocol/route';
+import { defineRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 /** What a refusal sends in place of a service: nothing to book or buy. */
@@ -73,8 +73,8 @@ export async function goodsDetail(
   };
 }
 
-export const detailRoutes = {
-  'goods.get_detail': defineRoute({
+export const detailRoutes = [
+  defineRoute('goods.get_detail', {
     params: z.object({ id: int({ min: 1 }), openid: text({ max: 128 }) }),
     refusalFields: { goods: NO_GOODS, coupons: NO_OFFERS },
     handler: async ({ id }, { db, config }): Promise<GoodsDetailReply> => {
@@ -83,4 +83,4 @@ export const detailRoutes = {
       return ok({ goods, coupons: goods.coupons });
     },
   }),
-};
+] satisfies RouteModule;

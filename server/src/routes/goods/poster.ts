@@ -10,7 +10,7 @@ import { yuan } from '../../domain/money';
 import { detectPicture } from '../../domain/pictures';
 import { assetsDir } from '../../paths';
 import { int, text } from '../../protocol/params';
-import { defineRoute } from '../../protocol/route';
+import { defineRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { NOT_ON_SALE_MESSAGE } from './detail';
 import { posterSvg } from './posterPicture';
@@ -62,9 +62,9 @@ async function storePoster(config: Config, goodsId: number, svg: string): Promis
   return file;
 }
 
-export const posterRoutes = {
+export const posterRoutes = [
   // Signed out the poster carries no referrer, as the share link does.
-  'goods.poster.getimage': defineRoute({
+  defineRoute('goods.poster.getimage', {
     params: z.object({ id: int({ min: 1 }), openid: text({ max: 128 }) }),
     refusalFields: { url: '' },
     handler: async ({ id, openid }, { db, config }): Promise<PosterReply> => {
@@ -86,4 +86,4 @@ export const posterRoutes = {
       return ok({ url: attachmentUrl(await storePoster(config, goods.id, svg)) });
     },
   }),
-};
+] satisfies RouteModule;

@@ -1,4 +1,4 @@
-import type { LegacyRouteModule } from '../../protocol/route';
+import type { RouteModule } from '../../protocol/route';
 import { appointmentRoutes } from './appointment';
 import { commentRoutes } from './comments';
 import { couponRoutes } from './coupon';
@@ -6,10 +6,10 @@ import { detailRoutes } from './detail';
 import { posterRoutes } from './poster';
 
 /** The goods family: service detail, reviews, coupon claim, share poster, bookable dates and hours. */
-export const goodsRoutes = {
+export const goodsRoutes = [
   ...detailRoutes,
   ...commentRoutes,
   ...couponRoutes,
   ...posterRoutes,
   ...appointmentRoutes,
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

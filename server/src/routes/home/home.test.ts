@@ -1,5 +1,5 @@
 import type { AdvsReply, HomeReply } from '@contract/home';
-import type { AppSettingReply } from '@contract/protocol';
+import type { AppSettingReply } from '@contract/home';
 import { afterEach, describe, expect, it } from 'vitest';
 import { writeSetting } from '../../domain/settings';
 import { call } from '../../testing/call';

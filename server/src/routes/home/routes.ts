@@ -1,11 +1,10 @@
-import type { AdvEntry, AdvsReply, HomeReply, HomeSorts } from '@contract/home';
-import type { StartScreen } from '@contract/protocol';
+import type { AdvEntry, AdvsReply, HomeReply, HomeSorts, StartScreen } from '@contract/home';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, HomeNavArea } from '../../db/schema';
 import { pictureAddress } from '../../domain/attachments';
 import { readSetting } from '../../domain/settings';
-import { defineRoute, type LegacyRouteModule } from '../../protocol/route';
+import { defineRoute, type RouteModule } from '../../protocol/route';
 import { ok } from '../../protocol/reply';
 
 const SHOWN = 1;
@@ -97,17 +96,17 @@ async function advertisements(db: Kysely<Database>): Promise<AdvEntry[]> {
   return rows.map((row) => ({ ...row, thumb: pictureAddress(row.thumb) }));
 }
 
-export const homeRoutes = {
-  'index.appSetting': defineRoute({
+export const homeRoutes = [
+  defineRoute('index.appSetting', {
     params: z.object({}),
     handler: async (_params, { db }) => ok({ sysset: { screen: await startScreen(db) } }),
   }),
-  'index.gethome': defineRoute({
+  defineRoute('index.gethome', {
     params: z.object({}),
     handler: (_params, { db }) => home(db),
   }),
-  'index.getadvs': defineRoute({
+  defineRoute('index.getadvs', {
     params: z.object({}),
     handler: async (_params, { db }): Promise<AdvsReply> => ok({ advs: await advertisements(db) }),
   }),
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

@@ -9,8 +9,8 @@ import type { Kysely, Selectable } from 'kysely';
 import { z } from 'zod';
 import type { Database, MemberAddressTable } from '../../db/schema';
 import { nowSeconds } from '../../domain/time';
-import { optionalInt, text } from '../../protocol/params';
-import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
+import { optionalInt, text, unread } from '../../protocol/params';
+import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 // The address book. Every address belongs to one member; another member's id is answered as
@@ -74,6 +74,8 @@ const submitParams = z.object({
   city: text({ max: 30 }),
   area: text({ max: 30 }),
   address: text({ max: 120 }),
+  // Rebuilt from the three names.
+  ...unread('areas'),
 });
 
 type SubmitParams = z.output<typeof submitParams>;
@@ -168,8 +170,8 @@ async function deleteAddress(
 
 const idParams = z.object({ id: optionalInt({ min: 1 }) });
 
-export const addressRoutes = {
-  'member.address.get_list': defineMemberRoute({
+export const addressRoutes = [
+  defineMemberRoute('member.address.get_list', {
     params: z.object({}),
     handler: async (_params, { db, member }): Promise<AddressListReply> => {
       const rows = await db
@@ -184,7 +186,7 @@ export const addressRoutes = {
     refusalFields: { list: [], total: 0 },
   }),
 
-  'member.address.get_detail': defineMemberRoute({
+  defineMemberRoute('member.address.get_detail', {
     params: idParams,
     handler: async ({ id }, { db, member }): Promise<AddressDetailReply> => {
       const row = id === undefined ? undefined : await memberAddress(db, member.id, id);
@@ -193,20 +195,20 @@ export const addressRoutes = {
     refusalFields: { detail: null },
   }),
 
-  'member.address.submit': defineMemberRoute({
+  defineMemberRoute('member.address.submit', {
     params: submitParams,
     handler: (params, { db, member }) => submitAddress(db, member.id, params),
     refusalFields: { addressid: 0 },
   }),
 
-  'member.address.set_default': defineMemberRoute({
+  defineMemberRoute('member.address.set_default', {
     params: idParams,
     handler: ({ id }, { db, member }) => (id === undefined ? fail(NOT_FOUND) : setDefault(db, member.id, id)),
   }),
 
-  'member.address.delete': defineMemberRoute({
+  defineMemberRoute('member.address.delete', {
     params: idParams,
     handler: ({ id }, { db, member }) =>
       id === undefined ? fail(NOT_FOUND) : deleteAddress(db, member.id, id),
   }),
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { Database, Member } from '../../db/schema';
 import { memberByOpenid } from '../../domain/identity';
 import { readSetting, type SettingKey } from '../../domain/settings';
-import { defineRoute, type LegacyRouteModule } from '../../protocol/route';
+import { defineRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 // "member": the figures of the me tab. Wallet, coupons, membership cards and the dealer's card
@@ -58,8 +58,8 @@ export async function seesAgentCentre(db: Kysely<Database>, member: Member): Pro
   return ids.map(Number).includes(member.id);
 }
 
-export const memberRecordRoutes = {
-  member: defineRoute({
+export const memberRecordRoutes = [
+  defineRoute('member', {
     params: z.object({ openid: z.unknown() }),
     handler: async ({ openid }, { db }): Promise<MemberSummary> => {
       const member = await memberByOpenid(db, openid);
@@ -71,4 +71,4 @@ export const memberRecordRoutes = {
       return ok({ ...EMPTY_SUMMARY, levelname: '普通会员', statics, agent_center: agentCentre });
     },
   }),
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

@@ -11,7 +11,7 @@ import { checkPlate, plateTail, vehicleType } from '../../domain/plates';
 import { nowSeconds } from '../../domain/time';
 import { int, page, text } from '../../protocol/params';
 import { paginate } from '../../protocol/paginate';
-import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
+import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 const DUPLICATE_MESSAGE = '该车辆已添加，请勿重复添加';
@@ -122,14 +122,14 @@ async function submitVehicle(
   }
 }
 
-export const vehicleRoutes = {
-  'member.vehicle.submit': defineMemberRoute({
+export const vehicleRoutes = [
+  defineMemberRoute('member.vehicle.submit', {
     params: submitParams,
     handler: (params, { db, member }) => submitVehicle(db, member.id, params),
     refusalFields: { vehicleid: 0 },
   }),
 
-  'member.vehicle.get_detail': defineMemberRoute({
+  defineMemberRoute('member.vehicle.get_detail', {
     params: z.object({ id: int({ min: 1 }) }),
     handler: async ({ id }, { db, member }): Promise<VehicleDetailReply> => {
       // Another member's car answers as a missing one: never its fields, nor that it exists.
@@ -144,7 +144,7 @@ export const vehicleRoutes = {
     refusalFields: NO_VEHICLE,
   }),
 
-  'member.vehicle.get_list': defineMemberRoute({
+  defineMemberRoute('member.vehicle.get_list', {
     params: z.object({ page }),
     handler: (params, { db, member }): Promise<VehicleListReply> =>
       paginate(params.page, {
@@ -167,4 +167,4 @@ export const vehicleRoutes = {
       }),
     refusalFields: { list: [], total: 0 },
   }),
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

@@ -2,7 +2,7 @@ import type { DrivingTrack, OrderControlItem, OrderControlReply } from '@contrac
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database } from '../../db/schema';
-import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
+import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { ok } from '../../protocol/reply';
 
 /** Orders in this status have a driver on the road with the car. */
@@ -46,8 +46,8 @@ async function supervisableOrders(db: Kysely<Database>, memberId: number): Promi
   }));
 }
 
-export const orderControlRoutes = {
-  'order.control': defineMemberRoute({
+export const orderControlRoutes = [
+  defineMemberRoute('order.control', {
     params: z.object({}),
     handler: async (_params, { db, member }): Promise<OrderControlReply> => {
       const order = await supervisableOrders(db, member.id);
@@ -55,4 +55,4 @@ export const orderControlRoutes = {
     },
     refusalFields: { total: 0, order: [] },
   }),
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

@@ -4,8 +4,8 @@ import { pictureAddress } from '../../domain/attachments';
 import { yuan } from '../../domain/money';
 import { needsAddress, orderableGoods, priceOrder, usableCoupons, type GoodsRow } from '../../domain/pricing';
 import { nowSeconds } from '../../domain/time';
-import { optionalInt } from '../../protocol/params';
-import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
+import { optionalInt, unread } from '../../protocol/params';
+import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { NOT_ON_SALE_MESSAGE } from '../goods/detail';
 import { addressView, defaultAddress, memberAddress } from '../member/address';
@@ -59,8 +59,8 @@ function yuanNumber(cents: number): number {
   return Number(yuan(cents));
 }
 
-export const createRoutes = {
-  'order.create': defineMemberRoute({
+export const createRoutes = [
+  defineMemberRoute('order.create', {
     params: z.object({ id: optionalInt({ min: 1 }), bargainid: optionalInt({ min: 1 }) }),
     refusalFields: NO_ORDER,
     handler: async ({ id, bargainid }, { db, member }): Promise<OrderCreateReply> => {
@@ -90,8 +90,12 @@ export const createRoutes = {
 
   // The subtotal, discount and flag the page sends are its copies of "order.create"; the server
   // prices again from the goods.
-  'order.create.getcouponprice': defineMemberRoute({
-    params: z.object({ couponid: optionalInt({ min: 1 }), goods: goodsText }),
+  defineMemberRoute('order.create.getcouponprice', {
+    params: z.object({
+      couponid: optionalInt({ min: 1 }),
+      goods: goodsText,
+      ...unread('goodsprice', 'discountprice', 'isdiscountprice'),
+    }),
     refusalFields: NO_COUPON_PRICE,
     handler: async ({ couponid, goods: lines }, { db, member }): Promise<CouponPriceReply> => {
       const goods = await orderableGoodsOf(db, lines);
@@ -119,7 +123,7 @@ export const createRoutes = {
     },
   }),
 
-  'order.create.caculate': defineMemberRoute({
+  defineMemberRoute('order.create.caculate', {
     params: z.object({ addressid: optionalInt({ min: 1 }), goods: goodsText }),
     refusalFields: NO_CACULATION,
     handler: async ({ addressid, goods: lines }, { db, member }): Promise<OrderCaculateReply> => {
@@ -131,4 +135,4 @@ export const createRoutes = {
       return ok({ dispatchprice: yuan(price.dispatchprice), realprice: yuan(price.price) });
     },
   }),
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

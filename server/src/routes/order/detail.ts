@@ -17,7 +17,7 @@ import { yuan } from '../../domain/money';
 import { currentMemberOrder, ORDER_STATUS_TEXT, type OrderRow } from '../../domain/orders';
 import { formatDateTime } from '../../domain/time';
 import { int } from '../../protocol/params';
-import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
+import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 // "order.detail": one order of the caller with its goods, booking and station. Another member's
@@ -184,8 +184,8 @@ export async function orderDetail(
   return { order: view, nogift, appointment, store: appointment.store, address: deliveryAddress(order) };
 }
 
-export const orderDetailRoutes = {
-  'order.detail': defineMemberRoute({
+export const orderDetailRoutes = [
+  defineMemberRoute('order.detail', {
     params: z.object({ id: int({ min: 1 }) }),
     refusalFields: NO_DETAIL,
     handler: async ({ id }, { db, config, member }): Promise<OrderDetailReply> => {
@@ -194,4 +194,4 @@ export const orderDetailRoutes = {
       return ok(await orderDetail(db, config, order));
     },
   }),
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

@@ -19,8 +19,8 @@ import {
   settlePhonePayment,
 } from '../../domain/payments';
 import { nowSeconds } from '../../domain/time';
-import { int, text } from '../../protocol/params';
-import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
+import { int, text, unread } from '../../protocol/params';
+import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 // The cashier: the payment offer of an unpaid order, and its three ways to pay. A phone payment
@@ -120,9 +120,9 @@ async function carNumberOf(db: Kysely<Database>, order: OrderRow): Promise<strin
   return car?.number ?? '';
 }
 
-export const payRoutes = {
-  'order.pay': defineMemberRoute({
-    params: z.object({ id: int({ min: 1 }) }),
+export const payRoutes = [
+  defineMemberRoute('order.pay', {
+    params: z.object({ id: int({ min: 1 }), ...unread('client_type') }),
     refusalFields: NO_PAY_OFFER,
     handler: async ({ id }, { db, member }): Promise<OrderPayReply> => {
       const order = await currentMemberOrder(db, member.id, id);
@@ -147,7 +147,7 @@ export const payRoutes = {
   }),
 
   // `alidata` is the phone's word only; whether the money came is asked of the provider.
-  'order.pay.complete': defineMemberRoute({
+  defineMemberRoute('order.pay.complete', {
     params: z.object({
       id: int({ min: 1 }),
       type: z.enum(['wechat', 'alipay', 'credit']),
@@ -168,7 +168,7 @@ export const payRoutes = {
     },
   }),
 
-  'order.pay.virtual': defineMemberRoute({
+  defineMemberRoute('order.pay.virtual', {
     params: z.object({ id: int({ min: 1 }), accounts: text({ max: 64 }), password: text({ max: 64 }) }),
     refusalFields: { order: null },
     handler: async ({ id, accounts, password }, { db, member }): Promise<OrderPaidReply> => {
@@ -193,4 +193,4 @@ export const payRoutes = {
       return answerFor(db, member, id, outcome.ok ? '支付未完成' : outcome.message);
     },
   }),
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

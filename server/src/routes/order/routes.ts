@@ -1,4 +1,4 @@
-import type { LegacyRouteModule } from '../../protocol/route';
+import type { RouteModule } from '../../protocol/route';
 import { orderControlRoutes } from './control';
 import { createRoutes } from './create';
 import { orderDetailRoutes } from './detail';
@@ -6,10 +6,10 @@ import { payRoutes } from './pay';
 import { submitRoutes } from './submit';
 
 /** The order family: pricing, submission, the cashier, the order detail and supervision. */
-export const orderRoutes = {
+export const orderRoutes = [
   ...createRoutes,
   ...submitRoutes,
   ...payRoutes,
   ...orderDetailRoutes,
   ...orderControlRoutes,
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

@@ -7,8 +7,8 @@ import { checkBooking, shopClock, tailDigit } from '../../domain/appointments';
 import { OrderRefused, placeOrder } from '../../domain/orders';
 import { needsAddress, priceOrder, usableCoupons, type GoodsRow } from '../../domain/pricing';
 import { nowSeconds } from '../../domain/time';
-import { optionalInt, text } from '../../protocol/params';
-import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
+import { optionalInt, text, unread } from '../../protocol/params';
+import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { NOT_ON_SALE_MESSAGE } from '../goods/detail';
 import { addressView, CONTACT_MOBILE, memberAddress } from '../member/address';
@@ -43,6 +43,25 @@ const submitParams = z.object({
   stations: optionalInt({ min: 1 }),
   appointment_date: text({ max: 10 }),
   appointment_time: text({ max: 5 }),
+  // Fixed values of the confirmation, and its copies of what the server decides: the booking type
+  // is the service's own.
+  ...unread(
+    'dispatchtype',
+    'fromcart',
+    'carrierid',
+    'carriers',
+    'deduct',
+    'deduct2',
+    'invoicename',
+    'submit',
+    'packageid',
+    'giftid',
+    'diydata',
+    'receipttime',
+    'iswxappcreate',
+    'fromquick',
+    'appointment_type',
+  ),
 });
 
 type SubmitParams = z.output<typeof submitParams>;
@@ -169,8 +188,8 @@ async function submit(
   return ok({ orderid });
 }
 
-export const submitRoutes = {
-  'order.create.submit': defineMemberRoute({
+export const submitRoutes = [
+  defineMemberRoute('order.create.submit', {
     params: submitParams,
     refusalFields: { orderid: 0 },
     handler: async (params, { db, config, member }): Promise<OrderSubmitReply> => {
@@ -183,4 +202,4 @@ export const submitRoutes = {
       }
     },
   }),
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

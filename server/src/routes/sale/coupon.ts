@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { couponOffer } from '../../domain/coupons';
 import { heldValidityText, usableCoupons, type HeldCoupon } from '../../domain/pricing';
 import { nowSeconds } from '../../domain/time';
-import { defineMemberRoute, type LegacyRouteModule } from '../../protocol/route';
+import { unread } from '../../protocol/params';
+import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { ok } from '../../protocol/reply';
 import { goodsText, orderableGoodsOf } from '../order/goodsParam';
 
@@ -20,10 +21,10 @@ function orderCoupon(held: HeldCoupon, timeZone: string): OrderCoupon {
   };
 }
 
-export const saleCouponRoutes = {
-  'sale.coupon.query': defineMemberRoute({
+export const saleCouponRoutes = [
+  defineMemberRoute('sale.coupon.query', {
     // `type` and `money` are the page's fixed 0: the order's own price decides.
-    params: z.object({ goods: goodsText }),
+    params: z.object({ goods: goodsText, ...unread('type', 'money') }),
     refusalFields: { list: [], total: 0 },
     handler: async ({ goods: lines }, { db, config, member }): Promise<CouponQueryReply> => {
       const goods = await orderableGoodsOf(db, lines);
@@ -32,4 +33,4 @@ export const saleCouponRoutes = {
       return ok({ list, total: list.length });
     },
   }),
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

@@ -1,7 +1,5 @@
-import type { LegacyRouteModule } from '../../protocol/route';
+import type { RouteModule } from '../../protocol/route';
 import { saleCouponRoutes } from './coupon';
 
 /** The sale family: coupons. */
-export const saleRoutes = {
-  ...saleCouponRoutes,
-} satisfies LegacyRouteModule;
+export const saleRoutes = [...saleCouponRoutes] satisfies RouteModule;

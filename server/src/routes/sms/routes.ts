@@ -5,7 +5,7 @@ import type { Database, SmsPurpose } from '../../db/schema';
 import { checkSmsCode, MOBILE_PATTERN, sendSmsCode } from '../../domain/sms';
 import { nowSeconds } from '../../domain/time';
 import { text } from '../../protocol/params';
-import { defineRoute, type RouteContext, type LegacyRouteModule } from '../../protocol/route';
+import { defineRoute, type RouteContext, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { smsSender } from '../../standins/sms-outbox';
 
@@ -39,21 +39,21 @@ async function sendCode(
 
 const mobileOnly = z.object({ mobile: text({ max: 20 }) });
 
-export const smsRoutes = {
-  'sms.forget': defineRoute({
+export const smsRoutes = [
+  defineRoute('sms.forget', {
     params: mobileOnly,
     handler: ({ mobile }, context) => sendCode(mobile, 'forget', 'registered', context),
   }),
-  'sms.register': defineRoute({
+  defineRoute('sms.register', {
     params: mobileOnly,
     handler: ({ mobile }, context) => sendCode(mobile, 'register', 'unregistered', context),
   }),
-  'sms.bindmobile': defineRoute({
+  defineRoute('sms.bindmobile', {
     params: mobileOnly,
     handler: ({ mobile }, context) => sendCode(mobile, 'bind', 'any', context),
   }),
   // A first look at a recovery or registration code; the password route checks it again.
-  'sms.verifycode': defineRoute({
+  defineRoute('sms.verifycode', {
     params: z.object({ mobile: text({ max: 20 }), verifycode: text({ max: 10 }) }),
     handler: async ({ mobile, verifycode }, { db }) => {
       if (!MOBILE_PATTERN.test(mobile)) return fail('手机号码不正确');
@@ -67,4 +67,4 @@ export const smsRoutes = {
       return checked.ok ? ok({}, '验证成功') : fail(checked.message);
     },
   }),
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

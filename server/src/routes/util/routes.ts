@@ -1,8 +1,8 @@
-import type { UploadReply } from '@contract/protocol';
+import type { UploadReply } from '@contract/upload';
 import { z } from 'zod';
 import { attachmentUrl, storePicture } from '../../domain/attachments';
 import { detectPicture } from '../../domain/pictures';
-import { defineMemberRoute, type MemberRouteContext, type LegacyRouteModule } from '../../protocol/route';
+import { defineMemberRoute, type MemberRouteContext, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 function megabytes(bytes: number): string {
@@ -21,10 +21,10 @@ async function uploadPicture({ files, config }: MemberRouteContext): Promise<Upl
   return ok({ file, url: attachmentUrl(file) });
 }
 
-export const utilRoutes = {
-  'util.upload.upload': defineMemberRoute({
+export const utilRoutes = [
+  defineMemberRoute('util.upload.upload', {
     params: z.object({}),
     handler: (_params, context) => uploadPicture(context),
     refusalFields: NO_FILE,
   }),
-} satisfies LegacyRouteModule;
+] satisfies RouteModule;

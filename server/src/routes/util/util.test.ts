@@ -1,4 +1,4 @@
-import type { UploadReply } from '@contract/protocol';
+import type { UploadReply } from '@contract/upload';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
