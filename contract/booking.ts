@@ -1,6 +1,5 @@
 // Parameters and replies of the booking routes (stations, bookable dates and hour slots) and the
 // booking hand-off that the service page gives the order confirmation. Types only.
-import type { AppointmentType } from './goods';
 import type { MainListReply, MainReply } from './protocol';
 import type { Get, NoParams } from './route';
 
@@ -28,7 +27,7 @@ export interface AppointmentDateParams {
   id: number | string;
   /** The chosen car's plate tail. */
   nums: string;
-  type: AppointmentType | string;
+  type: number | string;
 }
 
 /** `appointment_date`: bookable dates, YYYY-MM-DD, earliest first. */
@@ -46,7 +45,7 @@ export interface AppointmentTimeParams {
   id: number | string;
   /** YYYY-MM-DD */
   date: string;
-  type: AppointmentType | string;
+  type: number | string;
 }
 
 export type AppointmentTimeReply = MainReply<{ appointment_time: AppointmentSlot[] }>;

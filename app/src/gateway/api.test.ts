@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { api, gatewayPlugin, useApi } from './api';
+import { routeAddress } from './routeAddress';
 import { responseFilter } from './responseFilter';
 
 type FetchArgs = [url: string, init: RequestInit];
@@ -54,7 +55,7 @@ describe('response filter', () => {
 
   it('resolves a 200 with error 1 with the body, for the page to read', async () => {
     answer({ error: 1, message: '请先登录' });
-    await expect(api.postMain({ r: 'order.create', openid: '' })).resolves.toEqual({
+    await expect(api.postMain({ r: 'goods.pay_coupon', id: 1, openid: '' })).resolves.toEqual({
       error: 1,
       message: '请先登录',
     });
@@ -87,7 +88,7 @@ describe('shop server calls', () => {
 
   it.each([
     ['getMain', () => api.getMain({ r: 'member', openid: '' }), (s: Sent) => s.url],
-    ['postMain', () => api.postMain({ r: 'member', openid: '' }), (s: Sent) => s.body ?? ''],
+    ['postMain', () => api.postMain({ r: 'goods.pay_coupon', id: 1, openid: '' }), (s: Sent) => s.body ?? ''],
   ])('%s of a signed-out customer sends openid as the empty text', async (_name, call, parameters) => {
     answer({ error: 0 });
     await call();
@@ -96,12 +97,40 @@ describe('shop server calls', () => {
 
   it('POSTs a form body and keeps i=3 in the query', async () => {
     answer({ error: 0 });
-    await api.postMain({ r: 'member.address.submit', openid: 'abc', realname: '小王', id: 0 });
+    await api.postMain({ r: 'sms.forget', openid: 'abc', mobile: '13812345678' });
     expect(sent()).toMatchObject({
       url: '/app/shop_api.php?i=3',
       method: 'POST',
-      body: 'r=member.address.submit&openid=abc&realname=%E5%B0%8F%E7%8E%8B&id=0',
+      body: 'r=sms.forget&openid=abc&mobile=13812345678',
     });
+  });
+
+  it('names the route in the address of a direct call', () => {
+    expect(routeAddress('index.appSetting')).toBe('/app/shop_api.php?i=3&r=index.appSetting');
+  });
+
+  it('uploads one picture in the field "file" with the openid beside it, the route in the address', async () => {
+    answer({ error: 0, message: '', file: 'images/a.png', url: '/attachment/images/a.png' });
+    const reply = await api.upload(
+      { r: 'util.upload.upload', openid: 'abc' },
+      { file: new Blob(['png'], { type: 'image/png' }) },
+    );
+    expect(reply.file).toBe('images/a.png');
+    const [url, init] = fetchMock.mock.calls[0]!;
+    expect([url, init.method]).toEqual(['/app/shop_api.php?i=3&r=util.upload.upload', 'POST']);
+    const body = init.body as FormData;
+    expect([...body.keys()]).toEqual(['openid', 'file']);
+    expect(body.get('openid')).toBe('abc');
+  });
+
+  it.each([
+    ['a status other than 200', () => answer({ error: 0 }, 502)],
+    ['an answer that is no JSON object', () => fetchMock.mockResolvedValue(new Response('<html>'))],
+  ])('rejects an upload on %s', async (_case, arrange) => {
+    arrange();
+    await expect(
+      api.upload({ r: 'util.upload.upload', openid: 'abc' }, { file: new Blob(['png']) }),
+    ).rejects.toBeDefined();
   });
 
   it('writes a list of pictures as repeated gallery[] entries for the feedback entry', async () => {
@@ -111,6 +140,20 @@ describe('shop server calls', () => {
     expect(new URLSearchParams(sent().body).getAll('gallery[]')).toEqual(['a.png', 'b.png']);
   });
 });
+
+// Never run: the type checker reports each call below, or the unused expectation, as an error.
+function _onlyRoutesOfTheMap(): void {
+  // @ts-expect-error a route that is not in the map
+  void api.getMain({ r: 'store.al' });
+  // @ts-expect-error a POST route read with GET
+  void api.getMain({ r: 'sms.forget', mobile: '1' });
+  // @ts-expect-error a parameter the route does not take
+  void api.getMain({ r: 'store.all', page: 1 });
+  // @ts-expect-error a form route is no upload
+  void api.upload({ r: 'sms.forget' }, { filePath: 'a' });
+  // @ts-expect-error a route of the main entry is none of the feedback entry
+  void api.feedBack({ r: 'store.all', openid: '' });
+}
 
 describe('checkUpdata', () => {
   it.each([[undefined], [{}], [{ appid: 'other', api_token: 'secret' }], ['anything']])(
@@ -127,8 +170,14 @@ describe('checkUpdata', () => {
 
 describe('every function', () => {
   it.each([
-    ['postMain', () => api.postMain({ r: 'x' }), 'POST', '/app/shop_api.php?i=3', 'r=x'],
-    ['getMain', () => api.getMain({ r: 'x' }), 'GET', '/app/shop_api.php?i=3&r=x', undefined],
+    [
+      'postMain',
+      () => api.postMain({ r: 'sms.forget', mobile: '1' }),
+      'POST',
+      '/app/shop_api.php?i=3',
+      'r=sms.forget&mobile=1',
+    ],
+    ['getMain', () => api.getMain({ r: 'store.all' }), 'GET', '/app/shop_api.php?i=3&r=store.all', undefined],
     [
       'feedBack',
       () => api.feedBack({ r: 'sys.feedback.history', openid: 'o' }),

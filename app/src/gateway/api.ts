@@ -2,11 +2,12 @@
 // Where a vendor expects a key or token, the app sends its setting, which is empty in a browser
 // build; the server's forwarder (or its stand-in) supplies the real value.
 import type { App } from 'vue';
-import type { FeedBackReply, MainReply } from '@contract/protocol';
+import type { FeedbackParams, FeedbackRouteName, FeedbackRouteReply } from '@contract/feedback';
 import type { RouteName, RouteNameFor, RouteParams, RouteReply } from '@contract/routes';
 import { settings } from '@/config/settings';
-import type { FormFields } from '@/kit/http';
+import { uploadFile, type FormFields } from '@/kit/http';
 import { http } from './client';
+import { FEEDBACK_ENTRY, routeAddress, SHOP_ENTRY } from './routeAddress';
 import type {
   BaiduTokenReply,
   LicenseReply,
@@ -16,19 +17,14 @@ import type {
   WeatherReply,
 } from './replies';
 
-const SHOP_ENTRY = 'shop_api.php?i=3';
-const FEEDBACK_ENTRY = 'index.php?i=3&c=entry&m=shop&do=api';
-
-/**
- * Parameters of a shop-server call: the route in `r`, and `openid` for a customer's call ("" when signed out).
- * @deprecated call by a route name of the route map: `api.getMain({ r: 'family.route', … })`.
- */
-export type MainParams = FormFields & { r: string; openid?: string };
-
-/** A call of a route of the map: its name in `r`, its parameters, and `openid` for a customer's call. */
+/** A call of a route of the map: its name in `r`, its parameters, and `openid` for a customer's call ("" when signed out). */
 export type RouteCall<N extends RouteName> = { r: N; openid?: string } & RouteParams<N>;
 
-export type FeedBackParams = FormFields & { r: 'sys.feedback' | 'sys.feedback.history'; openid: string };
+/** A call of the feedback entry: its route in `r`, its parameters and the member's `openid`. */
+export type FeedbackCall<N extends FeedbackRouteName> = { r: N; openid: string } & FeedbackParams<N>;
+
+/** The picture of an upload: a saved or temporary file path, or the content itself. */
+export type UploadSource = { filePath: string } | { file: Blob };
 
 export interface LicenseForm extends Record<string, string> {
   access_token: string;
@@ -57,25 +53,47 @@ async function getWeather(): Promise<WeatherLive> {
   return live;
 }
 
-function postMain<N extends RouteNameFor<'POST'>>(params: RouteCall<N>): Promise<RouteReply<N>>;
-/** @deprecated call by a route name of the route map. */
-function postMain<R extends MainReply = MainReply>(params: MainParams): Promise<R>;
-function postMain(params: FormFields): Promise<MainReply> {
-  return post<MainReply>(SHOP_ENTRY, params);
+function postMain<N extends RouteNameFor<'POST'>>(params: RouteCall<N>): Promise<RouteReply<N>> {
+  return post(SHOP_ENTRY, params as FormFields);
 }
 
-function getMain<N extends RouteNameFor<'GET'>>(params: RouteCall<N>): Promise<RouteReply<N>>;
-/** @deprecated call by a route name of the route map. */
-function getMain<R extends MainReply = MainReply>(params: MainParams): Promise<R>;
-function getMain(params: FormFields): Promise<MainReply> {
-  return get<MainReply>(SHOP_ENTRY, params);
+function getMain<N extends RouteNameFor<'GET'>>(params: RouteCall<N>): Promise<RouteReply<N>> {
+  return get(SHOP_ENTRY, params as FormFields);
+}
+
+function feedBack<N extends FeedbackRouteName>(params: FeedbackCall<N>): Promise<FeedbackRouteReply<N>> {
+  return post(FEEDBACK_ENTRY, params as FormFields);
+}
+
+/**
+ * A multipart upload of one picture in the field "file", the route named in the address, with the
+ * member's `openid` beside it: the server keeps each member's pictures and limits them per member.
+ * Resolves with the answer; a status other than 200 or an answer that is no JSON object rejects.
+ */
+async function upload<N extends RouteNameFor<'UPLOAD'>>(
+  { r, openid = '' }: RouteCall<N>,
+  source: UploadSource,
+): Promise<RouteReply<N>> {
+  const response = await uploadFile({ url: routeAddress(r), name: 'file', formData: { openid }, ...source });
+  if (response.statusCode !== 200) throw response;
+  const body = typeof response.data === 'string' ? parseJson(response.data) : response.data;
+  if (typeof body !== 'object' || body === null) throw response;
+  return body as RouteReply<N>;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 export const api = {
   postMain,
   getMain,
-  feedBack: <R extends FeedBackReply<unknown> = FeedBackReply>(params: FeedBackParams) =>
-    post<R>(FEEDBACK_ENTRY, params),
+  feedBack,
+  upload,
   getBaiduToken: () =>
     get<BaiduTokenReply>(`${ocr}/oauth/2.0/token`, {
       grant_type: 'client_credentials',

@@ -3,9 +3,11 @@ export {
   gatewayPlugin,
   useApi,
   type Api,
-  type FeedBackParams,
+  type FeedbackCall,
   type LicenseForm,
-  type MainParams,
+  type RouteCall,
+  type UploadSource,
 } from './api';
+export { routeAddress } from './routeAddress';
 export { responseFilter, type FilteredResponse } from './responseFilter';
 export type * from './replies';

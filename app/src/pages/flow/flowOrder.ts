@@ -1,6 +1,7 @@
 // The confirmation's reading of "order.create" and what it sends back with "order.create.submit".
 import type { MemberAddress } from '@contract/address';
-import type { OrderCardInfo, OrderCreateReply, OrderGoodsLine, OrderSubmitParams } from '@contract/order';
+import type { OrderCardInfo, OrderCreateReply, OrderGoodsLine } from '@contract/order';
+import type { RouteCall } from '@/gateway';
 import type { PageQuery } from '@/kit/navigation';
 
 /** The applied coupon as the page keeps it. */
@@ -59,7 +60,7 @@ export interface SubmitInput {
 }
 
 /** The parameters of "order.create.submit", in the order the server documents them. */
-export function submitParams(input: SubmitInput): OrderSubmitParams & { r: string; openid: string } {
+export function submitParams(input: SubmitInput): RouteCall<'order.create.submit'> {
   const { appointment, order } = input;
   return {
     r: 'order.create.submit',

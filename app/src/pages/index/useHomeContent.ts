@@ -19,7 +19,7 @@ export function useHomeContent() {
   async function getIndex(): Promise<void> {
     let reply: HomeReply;
     try {
-      reply = await api.getMain<HomeReply>({ r: 'index.gethome' });
+      reply = await api.getMain({ r: 'index.gethome' });
     } catch {
       // The content stays as it was; the indicator must not spin on for ever.
       refreshing.value = false;

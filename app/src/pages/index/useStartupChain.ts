@@ -2,7 +2,6 @@
 // the advertisement overlay, then the update check and the update overlay. Each overlay listens
 // on the bus from its creation, so its content is sent first and the overlay shown after.
 import { reactive } from 'vue';
-import type { AdvsReply } from '@contract/home';
 import { appRecord } from '@/config/app';
 import { api } from '@/gateway';
 import { emit, on } from '@/kit/bus';
@@ -27,7 +26,7 @@ export function useStartupChain(pageId: number) {
 
   // A failed call shows nothing: the chain simply stops there.
   async function startAdvs(): Promise<void> {
-    const reply = await api.getMain<AdvsReply>({ r: 'index.getadvs' }).catch(() => undefined);
+    const reply = await api.getMain({ r: 'index.getadvs' }).catch(() => undefined);
     const advs = reply?.advs;
     if (!Array.isArray(advs) || advs.length === 0) return;
     emit('advs-content', advs);

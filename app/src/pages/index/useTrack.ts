@@ -1,6 +1,6 @@
 // "我要监管": follows the driver of an order in service on the track page, or lists the orders
 // in the track overlay when there are several.
-import type { OrderControlItem, OrderControlReply } from '@contract/home';
+import type { OrderControlItem } from '@contract/home';
 import { api } from '@/gateway';
 import { emit } from '@/kit/bus';
 import { showToast } from '@/kit/feedback';
@@ -36,9 +36,7 @@ export function useTrack(pageId: number) {
       navigateTo('/pages/auth/login/login', { animation: 'slide-in-bottom' }).catch(() => undefined);
       return;
     }
-    const reply = await api
-      .getMain<OrderControlReply>({ r: 'order.control', openid: store.vuex_openid })
-      .catch(() => undefined);
+    const reply = await api.getMain({ r: 'order.control', openid: store.vuex_openid }).catch(() => undefined);
     if (!reply) return;
     if (looseNumber(reply.error) !== 0 && reply.message) {
       showToast({ title: reply.message });

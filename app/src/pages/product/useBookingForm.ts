@@ -1,7 +1,7 @@
 // The booking form of a service page: the car, the contact mobile, the date and hour, the pick-up
 // address or the station, and `toFlow`, which checks the form and opens the order confirmation.
-import type { AppointmentDateReply, InspectionStation } from '@contract/booking';
-import type { MemberVehicle, VehicleListReply } from '@contract/vehicle';
+import type { InspectionStation } from '@contract/booking';
+import type { MemberVehicle } from '@contract/vehicle';
 import { onBeforeUnmount, reactive, ref, type Ref } from 'vue';
 import type { AddCarInfo } from '@/components/add-car/carInfo';
 import { requireSignIn } from '@/composables/useSignIn';
@@ -64,7 +64,7 @@ export function useBookingForm(goods: Ref<BookingGoods>) {
   async function getSubTime(): Promise<void> {
     const mine = ++dateRequest;
     try {
-      const reply = await api.getMain<AppointmentDateReply>({
+      const reply = await api.getMain({
         r: 'goods.get_appointment_date',
         id: goods.value.id,
         openid: store.vuex_openid,
@@ -88,7 +88,7 @@ export function useBookingForm(goods: Ref<BookingGoods>) {
     if (!requireSignIn({ delay: FIX_UP_DELAY })) return;
     lisTime.value = [];
     try {
-      const reply = await api.getMain<VehicleListReply>({
+      const reply = await api.getMain({
         r: 'member.vehicle.get_list',
         openid: store.vuex_openid,
       });

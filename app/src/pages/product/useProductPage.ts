@@ -1,15 +1,7 @@
 // The service page's own data: the service, its offers and reviews, the coupon claim, the share
 // with its poster, and the referrer of a shared link.
 import type { InspectionStation } from '@contract/booking';
-import type {
-  CommentListReply,
-  CouponOffer,
-  GoodsComment,
-  GoodsDetail,
-  GoodsDetailReply,
-  PayCouponReply,
-  PosterReply,
-} from '@contract/goods';
+import type { CouponOffer, GoodsComment, GoodsDetail } from '@contract/goods';
 import { computed, ref } from 'vue';
 import { requireSignIn } from '@/composables/useSignIn';
 import { api } from '@/gateway';
@@ -43,7 +35,7 @@ export function useProductPage() {
 
   async function getGoodComment(id: string | number): Promise<void> {
     try {
-      const reply = await api.getMain<CommentListReply>({ r: 'goods.get_comment_list', id });
+      const reply = await api.getMain({ r: 'goods.get_comment_list', id });
       commentTotal.value = looseNumber(reply.total) || 0;
       comment.value = Array.isArray(reply.list) ? reply.list : [];
     } catch {
@@ -53,7 +45,7 @@ export function useProductPage() {
 
   async function getGoodsInfo(id: string): Promise<void> {
     try {
-      const reply = await api.getMain<GoodsDetailReply>({
+      const reply = await api.getMain({
         r: 'goods.get_detail',
         id,
         openid: store.vuex_openid,
@@ -87,7 +79,7 @@ export function useProductPage() {
   async function getCoupon(offer: CouponOffer): Promise<void> {
     if (!requireSignIn()) return;
     try {
-      const reply = await api.postMain<PayCouponReply>({
+      const reply = await api.postMain({
         r: 'goods.pay_coupon',
         id: offer.id,
         openid: store.vuex_openid,
@@ -106,7 +98,7 @@ export function useProductPage() {
   async function getShareInfo(): Promise<void> {
     showLoading({ title: '操作中...', mask: true });
     try {
-      const reply = await api.getMain<PosterReply>({
+      const reply = await api.getMain({
         r: 'goods.poster.getimage',
         id: goods.value?.id ?? '',
         openid: store.vuex_openid,

@@ -1,8 +1,8 @@
 // The me tab's data: the member summary, the supervisable orders and the cars on every show
 // while signed in (cleared while signed out), and the tab's banners once per load.
 import type { MemberStatics, MemberSummary } from '@contract/account';
-import type { HomeReply, OrderControlItem, OrderControlReply } from '@contract/home';
-import type { MemberVehicle, VehicleListReply } from '@contract/vehicle';
+import type { OrderControlItem } from '@contract/home';
+import type { MemberVehicle } from '@contract/vehicle';
 import { ref } from 'vue';
 import { clearSignInKeys } from '@/composables/useSignIn';
 import { api } from '@/gateway';
@@ -47,9 +47,7 @@ export function useMemberCentre() {
   const adList = ref<TabBanner[]>([]);
 
   async function getUserInfo(): Promise<void> {
-    const reply = await answerOf(() =>
-      api.getMain<MemberSummary>({ r: 'member', openid: store.vuex_openid }),
-    );
+    const reply = await answerOf(() => api.getMain({ r: 'member', openid: store.vuex_openid }));
     if (!reply) return;
     const error = countOf(reply.error);
     if (error === 0) {
@@ -63,9 +61,7 @@ export function useMemberCentre() {
   }
 
   async function getNewOrder(): Promise<void> {
-    const reply = await answerOf(() =>
-      api.getMain<OrderControlReply>({ r: 'order.control', openid: store.vuex_openid }),
-    );
+    const reply = await answerOf(() => api.getMain({ r: 'order.control', openid: store.vuex_openid }));
     if (!reply) return;
     orderList.value = Array.isArray(reply.order) ? reply.order : [];
     orderTotal.value = countOf(reply.total);
@@ -73,7 +69,7 @@ export function useMemberCentre() {
 
   async function getCarList(): Promise<void> {
     const reply = await answerOf(() =>
-      api.getMain<VehicleListReply>({ r: 'member.vehicle.get_list', openid: store.vuex_openid }),
+      api.getMain({ r: 'member.vehicle.get_list', openid: store.vuex_openid }),
     );
     if (!reply) return;
     carList.value = Array.isArray(reply.list) ? reply.list : [];
@@ -81,7 +77,7 @@ export function useMemberCentre() {
   }
 
   async function getAD(): Promise<void> {
-    const reply = await answerOf(() => api.getMain<HomeReply>({ r: 'index.gethome' }));
+    const reply = await answerOf(() => api.getMain({ r: 'index.gethome' }));
     if (!reply || !Array.isArray(reply.banners)) return;
     for (const banner of reply.banners) {
       const shown = isCode(banner.type, 0) || isCode(banner.type, 1);

@@ -1,12 +1,18 @@
 // Calls of the sign-in pages. A call that gets no answer shows one short toast and answers
 // undefined, so the page closes its busy mask and stays as it was.
 import type { MainReply } from '@contract/protocol';
-import { api, type MainParams } from '@/gateway';
+import type { RouteNameFor, RouteReply } from '@contract/routes';
+import { api, type RouteCall } from '@/gateway';
 import { showNetworkError } from '@/kit/networkError';
 
-export async function postAuth<R extends MainReply>(params: MainParams): Promise<R | undefined> {
+/** The routes the sign-in pages post. */
+export type AuthRoute = RouteNameFor<'POST'>;
+
+export async function postAuth<N extends AuthRoute>(
+  params: RouteCall<N>,
+): Promise<RouteReply<N> | undefined> {
   try {
-    return await api.postMain<R>(params);
+    return await api.postMain(params);
   } catch {
     showNetworkError();
     return undefined;

@@ -1,4 +1,3 @@
-import type { MainReply } from '@contract/protocol';
 import { showToast } from '@/kit/feedback';
 import { navigateTo } from '@/kit/navigation';
 import { formatPageUrl } from '@/kit/navigation/url';
@@ -20,7 +19,7 @@ export async function requestCode(
   mobile: string,
   setType: 1 | 2,
 ): Promise<CodeRequestOutcome> {
-  const reply = await postAuth<MainReply>({ r: route, mobile });
+  const reply = await postAuth({ r: route, mobile });
   if (!reply) return 'no-answer';
   if (isCode(reply.error, NUMBER_STATE_ERROR)) return 'number-state';
   if (isFailure(reply.error)) {

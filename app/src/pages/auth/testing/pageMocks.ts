@@ -1,7 +1,7 @@
 // What the sign-in page tests share besides the navigation stand-in.
 import { flushPromises } from '@vue/test-utils';
 import { vi, type Mock } from 'vitest';
-import type { MainParams } from '@/gateway';
+import type { FormFields } from '@/kit/http';
 
 export const MEMBER = { id: 3, nickname: '小红', mobile: '13812345678', avatar: '', openid: 'x'.repeat(48) };
 
@@ -12,4 +12,4 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 /** The gateway's postMain / getMain as a test drives them: any parameters, any answer. */
-export type GatewayMock = Mock<(params: MainParams) => Promise<Record<string, unknown>>>;
+export type GatewayMock = Mock<(params: FormFields & { r: string }) => Promise<Record<string, unknown>>>;

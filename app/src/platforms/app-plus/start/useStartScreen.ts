@@ -2,7 +2,7 @@
 // (downloaded once per address and kept under "screen"), count down once a second from the
 // moment it shows, and end once — by the count or by "跳过".
 import { onBeforeUnmount, ref } from 'vue';
-import { settings } from '@/config/settings';
+import { routeAddress } from '@/gateway/routeAddress';
 import { emit } from '@/kit/bus';
 import { downloadFile, getSavedFileUrl, saveFile } from '@/kit/files';
 import { rawRequest } from '@/kit/http';
@@ -11,7 +11,7 @@ import { getStorageSync, setStorageSync } from '@/kit/storage';
 import { looseNumber } from '@/utils/looseNumber';
 
 export const SCREEN_KEY = 'screen';
-export const START_SETTING_URL = `${settings.baseUrl}shop_api.php?i=3&r=index.appSetting`;
+export const START_SETTING_URL = routeAddress('index.appSetting');
 
 /** The cached start picture. */
 export interface ScreenRecord {
