@@ -6,12 +6,6 @@
 import type { MainReply } from './protocol';
 import type { Get, NoParams, Post } from './route';
 
-/** `error` of "sms.forget" and "sms.register" about the number's account. */
-export type NumberStateError = 403001;
-
-/** `error` of "member" when the sign-in is no longer valid. */
-export type SignedOutError = 10003;
-
 /** The member object of the sign-in answers, copied into the sign-in keys of the store. */
 export interface LoginMember {
   id: number;

@@ -34,12 +34,10 @@ export interface HomeRecommend {
   thumb: string;
 }
 
-/** 1 home tab, 2 article page, 3 agent centre, 4 me tab. */
-export type BannerLocation = 1 | 2 | 3 | 4;
-
 /** A banner of any place in the app; each page keeps those of its own location. */
 export interface HomeBanner {
   id: number;
+  /** 1 home tab, 2 article page, 3 agent centre, 4 me tab. */
   location: number;
   /** 0 or 1 are shown; other values are kept back by the operator. */
   type: number;

@@ -1,6 +1,6 @@
 // The browser's provider accounts: the stand-in on the server issues them; the browser keeps the
 // last one per provider, as a phone keeps the provider app signed in.
-import type { ProviderAuthorization } from '@contract/account';
+import type { ProviderAuthorization, ProviderAuthorizeParams } from '@contract/account';
 import { settings } from '@/config/settings';
 import { rawRequest } from '@/kit/http';
 import { getStorageSync, setStorageSync } from '@/kit/storage';
@@ -40,7 +40,9 @@ export async function authorize(provider: string, again: boolean): Promise<Provi
   const response = await rawRequest({
     url: AUTHORIZE_URL,
     method: 'POST',
-    data: last ? { provider, account: last.openid, token: last.token } : { provider },
+    data: (last
+      ? { provider, account: last.openid, token: last.token }
+      : { provider }) satisfies ProviderAuthorizeParams,
   });
   if (response.statusCode !== 200 || !isAuthorization(response.data)) throw response;
   setStorageSync(STORAGE_KEY, { ...remembered(), [provider]: response.data });
