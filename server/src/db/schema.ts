@@ -5,6 +5,7 @@ import type { ChatMessageTable, CoreTables, MemberTable } from './tables/core';
 import type { GarageOrderTables, MemberVehicleTable, ShopOrderTable } from './tables/garageOrders';
 import type { PaymentTables } from './tables/payment';
 import type { HomeTables } from './tables/home';
+import type { PromotionTables } from './tables/promotions';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - times are unix seconds in integer (bigint) columns;
@@ -18,9 +19,17 @@ export type * from './tables/garageOrders';
 export type * from './tables/home';
 export type * from './tables/booking';
 export type * from './tables/payment';
+export type * from './tables/promotions';
 
 export interface Database
-  extends CoreTables, GarageOrderTables, BookingTables, AuthTables, HomeTables, PaymentTables {}
+  extends
+    CoreTables,
+    GarageOrderTables,
+    BookingTables,
+    AuthTables,
+    HomeTables,
+    PaymentTables,
+    PromotionTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

@@ -5,7 +5,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 
 /** What moved the money: an order paid from the balance, a top-up, a refund, … */
-export type LedgerReason = 'order' | 'recharge' | 'refund' | 'withdraw' | 'system';
+export type LedgerReason = 'order' | 'recharge' | 'refund' | 'withdraw' | 'coupon' | 'system';
 
 export interface BalanceChange {
   memberId: number;

@@ -3,7 +3,7 @@
 // app sends back (the `goods` text, amounts) is never read for a price.
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, GoodsTable } from '../db/schema';
-import { isForGoods, periodText, type CouponRow } from './coupons';
+import { FOREVER_END, isForGoods, periodText, type CouponRow } from './coupons';
 
 export type GoodsRow = Selectable<GoodsTable>;
 
@@ -101,7 +101,8 @@ export async function usableCoupons(
     .filter((held) => goodsprice >= held.coupon.enough && couponDeduction(held.coupon, goodsprice) > 0);
 }
 
-/** The validity of a held coupon: "2025-01-01 至 2025-01-31". */
-export function heldValidityText(held: HeldCoupon, timeZone: string): string {
+/** The validity of a held coupon: "2025-01-01 至 2025-01-31", or "永久有效". */
+export function heldValidityText(held: Pick<HeldCoupon, 'timestart' | 'timeend'>, timeZone: string): string {
+  if (held.timeend >= FOREVER_END) return '永久有效';
   return periodText(held.timestart, held.timeend, timeZone);
 }

@@ -84,9 +84,9 @@ export interface CouponGoodsTable {
 }
 
 /** How a member came by a coupon. */
-export type MemberCouponSource = 1 | 2 | 3;
+export type MemberCouponSource = 1 | 2 | 3 | 4;
 
-/** A coupon a member holds. `gettype` 1 claimed, 2 bought, 3 given; valid from `timestart` to `timeend`. */
+/** A coupon a member holds. `gettype` 1 claimed, 2 bought, 3 given, 4 exchanged for points; valid from `timestart` to `timeend`. */
 export interface MemberCouponTable {
   id: Generated<number>;
   member_id: number;

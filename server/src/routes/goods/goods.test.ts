@@ -3,7 +3,8 @@ import type { CommentCountsReply, CommentListReply, GoodsDetailReply, PosterRepl
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAID_COUPON_MESSAGE } from '../../domain/coupons';
+import { SHORT_OF_BALANCE } from '../../domain/couponPurchase';
+import { balanceOf, changeBalance, ledgerTotal } from '../../domain/ledger';
 import { call } from '../../testing/call';
 import { createMember } from '../../testing/members';
 import { testApp, type TestApp } from '../../testing/testApp';
@@ -241,14 +242,27 @@ describe('goods.pay_coupon', () => {
     ).toBe(2);
   });
 
-  it('never hands out a coupon sold for money without a payment', async () => {
+  it('sells a coupon priced in money only from the balance, with its ledger row', async () => {
     const member = await createMember(server.db);
     const coupon = await couponNamed('代驾验车超值券');
-    expect(await claim(member.openid, coupon.id)).toEqual({ error: 1, message: PAID_COUPON_MESSAGE });
+    expect(await claim(member.openid, coupon.id)).toEqual({ error: 1, message: SHORT_OF_BALANCE });
     expect(
       await server.db.selectFrom('member_coupon').select('id').where('member_id', '=', member.id).execute(),
     ).toEqual([]);
     expect((await couponNamed('代驾验车超值券')).claimed).toBe(coupon.claimed);
+
+    await server.db
+      .transaction()
+      .execute((trx) => changeBalance(trx, { memberId: member.id, amount: 1000, reason: 'system', now: 1 }));
+    expect(await claim(member.openid, coupon.id)).toMatchObject({ error: 0 });
+    expect(await balanceOf(server.db, member.id)).toBe(10);
+    expect(await ledgerTotal(server.db, member.id)).toBe(10);
+    const held = await server.db
+      .selectFrom('member_coupon')
+      .select('gettype')
+      .where('member_id', '=', member.id)
+      .execute();
+    expect(held).toEqual([{ gettype: 2 }]);
   });
 
   it.each([
