@@ -4,6 +4,7 @@
 import type { AccountRoutes, MemberRoutes, SmsRoutes } from './account';
 import type { AddressRoutes } from './address';
 import type { AppointmentRoutes, StoreRoutes } from './booking';
+import type { SaleRoutes } from './coupon';
 import type { GoodsRoutes } from './goods';
 import type { HomeRoutes } from './home';
 import type { OrderRoutes, SaleCouponRoutes } from './order';
@@ -22,7 +23,8 @@ export type RouteMap = HomeRoutes &
   AddressRoutes &
   VehicleRoutes &
   OrderRoutes &
-  SaleCouponRoutes;
+  SaleCouponRoutes &
+  SaleRoutes;
 
 export type RouteName = keyof RouteMap & string;
 

@@ -5,6 +5,8 @@ import { seedDemoGoods } from './goods';
 import { seedDemoHome } from './home';
 import { seedDemoSettings } from './settings';
 import { seedDemoPayment } from './payment';
+import { seedDemoCoupons } from './coupons';
+import { seedDemoTimeSale } from './timeSale';
 
 export type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void>;
 
@@ -15,6 +17,8 @@ const demoSeeds: Record<string, DemoSeed> = {
   home: seedDemoHome,
   goods: seedDemoGoods,
   payment: seedDemoPayment,
+  coupons: seedDemoCoupons,
+  timeSale: seedDemoTimeSale,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);

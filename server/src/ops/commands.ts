@@ -3,6 +3,7 @@ import type { Database } from '../db/schema';
 import { listSettings, SettingError, writeSetting } from '../domain/settings';
 import { printLastCode } from '../standins/sms-outbox';
 import { recordTrack, startService } from './orderCommands';
+import { promotionCommands } from './promotionCommands';
 
 // The operator's commands. Each takes its words and writes its answer through `print`; the
 // answer is the exit code. Later commands join the table below.
@@ -56,6 +57,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
     usage: 'order-track <ordersn> <tid> <trid>  record the driving track of an order in service',
     run: (words, { db, print }) => recordTrack(db, words, print),
   },
+  ...promotionCommands,
 };
 
 export function usage(): string {

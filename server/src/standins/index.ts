@@ -11,6 +11,7 @@ import { paymentStandin } from './payment/routes';
 import { paymentFixtures } from './payment/testing';
 import { signinStandin } from './signin-providers';
 import { memberFixtures } from './member-fixtures';
+import { pointsFixtures } from './points-fixtures';
 import { smsOutboxSandbox } from './sms-outbox';
 import { updateStandin } from './update';
 import { violationStandin } from './violation/routes';
@@ -33,5 +34,6 @@ export async function registerStandins(app: FastifyInstance, deps: { config: Con
     await app.register(smsOutboxSandbox(db), { prefix: '/sandbox/sms' });
     await app.register(paymentFixtures(db), { prefix: '/sandbox/pay/fixtures' });
     await app.register(memberFixtures(db), { prefix: '/sandbox/members' });
+    await app.register(pointsFixtures(db), { prefix: '/sandbox/points' });
   }
 }
