@@ -19,16 +19,14 @@ export function pointsFixtures(db: Kysely<Database>) {
       if (!parsed.success) return reply.code(400).send({ message: 'openid and whole points' });
       const member = await memberByOpenid(db, parsed.data.openid);
       if (!member) return reply.code(404).send({ message: 'no such member' });
-      const change = await db
-        .transaction()
-        .execute((trx) =>
-          changePoints(trx, {
-            memberId: member.id,
-            amount: parsed.data.points,
-            reason: 'system',
-            now: nowSeconds(),
-          }),
-        );
+      const change = await db.transaction().execute((trx) =>
+        changePoints(trx, {
+          memberId: member.id,
+          amount: parsed.data.points,
+          reason: 'system',
+          now: nowSeconds(),
+        }),
+      );
       return { points: change.points };
     });
   };
