@@ -65,8 +65,9 @@ afterEach(() => {
 });
 
 describe('the coupon centre', () => {
-  it('asks for page 1 at once, with the fixed category 0', async () => {
-    await open([offer(1)]);
+  it('asks for page 1 at once, with the fixed category 0, under a bar titled in white', async () => {
+    const view = await open([offer(1)]);
+    expect(view.find('.coupon-page__title').text()).toBe('领卷中心');
     expect(page.getMain).toHaveBeenCalledTimes(1);
     expect(page.getMain).toHaveBeenCalledWith({ r: 'sale.coupon.getlist', page: 1, cateid: 0, openid: '' });
   });
