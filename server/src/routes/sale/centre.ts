@@ -5,7 +5,7 @@ import { REFUSALS } from '../../domain/couponGrants';
 import { takeCoupon } from '../../domain/couponPurchase';
 import { memberByOpenid } from '../../domain/identity';
 import { nowSeconds } from '../../domain/time';
-import { int, optionalInt, page } from '../../protocol/params';
+import { int, page, unread } from '../../protocol/params';
 import { paginate } from '../../protocol/paginate';
 import { defineMemberRoute, defineRoute } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
@@ -17,7 +17,8 @@ const NO_RECORD = '记录不存在';
 
 export const centreRoutes = [
   defineRoute('sale.coupon.getlist', {
-    params: z.object({ page, cateid: optionalInt() }),
+    // The centre has no categories: `cateid` is the page's fixed 0.
+    params: z.object({ page, ...unread('cateid') }),
     refusalFields: { list: [], total: 0 },
     handler: async ({ page: pageNumber }, { db, config }) => {
       const now = nowSeconds();
