@@ -3,6 +3,7 @@
 // not listed here compiles on neither side. A new route family adds its interface here.
 import type { AccountRoutes, MemberRoutes, SmsRoutes } from './account';
 import type { AddressRoutes } from './address';
+import type { ArticleRoutes } from './article';
 import type { AppointmentRoutes, StoreRoutes } from './booking';
 import type { SaleRoutes } from './coupon';
 import type { GoodsRoutes } from './goods';
@@ -24,7 +25,8 @@ export type RouteMap = HomeRoutes &
   VehicleRoutes &
   OrderRoutes &
   SaleCouponRoutes &
-  SaleRoutes;
+  SaleRoutes &
+  ArticleRoutes;
 
 export type RouteName = keyof RouteMap & string;
 

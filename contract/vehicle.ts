@@ -55,10 +55,25 @@ export type VehicleDetailReply = MainReply<MemberVehicle>;
 
 export type VehicleListReply = MainListReply<MemberVehicle>;
 
-/** Another member's car answers as a missing one. */
+/** "member.vehicle.set_vehicle", POST: the model picked in the car catalogue. */
+export type VehicleModelParams = {
+  id: number | string;
+  /** Series picture address. */
+  thumb: string;
+  /** Brand, series and specification names joined. */
+  brand: string;
+  /** Brand logo address. */
+  barnd_logo: string;
+};
+
+/** Another member's car answers as a missing one; a deleted car is no longer listed. */
 export interface VehicleRoutes {
+  /** A new car; the plate decides `number_end` and `vetype`. */
   'member.vehicle.submit': Post<VehicleSubmitParams, VehicleSubmitReply>;
   'member.vehicle.get_detail': Get<{ id: number | string }, VehicleDetailReply>;
-  /** Without `page` every car of the customer. */
+  /** Without `page` every car of the customer, newest first. */
   'member.vehicle.get_list': Get<{ page?: number | string }, VehicleListReply>;
+  'member.vehicle.set_vehicle': Post<VehicleModelParams, MainReply>;
+  /** Takes the car out of the garage; orders keep it. */
+  'member.vehicle.delete': Get<{ id: number | string }, MainReply>;
 }

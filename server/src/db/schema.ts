@@ -1,4 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
+import type { ArticleTables } from './tables/article';
 import type { BookingTables } from './tables/booking';
 import type { AuthTables } from './tables/auth';
 import type { ChatMessageTable, CoreTables, MemberTable } from './tables/core';
@@ -13,6 +14,7 @@ import type { PromotionTables } from './tables/promotions';
 // - flags are integers 0/1.
 // Each migration family declares its tables in tables/<family>.ts; the database is all of them.
 
+export type * from './tables/article';
 export type * from './tables/auth';
 export type * from './tables/core';
 export type * from './tables/garageOrders';
@@ -29,7 +31,8 @@ export interface Database
     AuthTables,
     HomeTables,
     PaymentTables,
-    PromotionTables {}
+    PromotionTables,
+    ArticleTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

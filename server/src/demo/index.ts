@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { nowSeconds } from '../domain/time';
 import type { Database } from '../db/schema';
+import { seedDemoArticles } from './articles';
 import { seedDemoGoods } from './goods';
 import { seedDemoHome } from './home';
 import { seedDemoSettings } from './settings';
@@ -19,6 +20,7 @@ const demoSeeds: Record<string, DemoSeed> = {
   payment: seedDemoPayment,
   coupons: seedDemoCoupons,
   timeSale: seedDemoTimeSale,
+  'garage-articles': seedDemoArticles,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);

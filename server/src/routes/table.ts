@@ -3,6 +3,7 @@ import type { RouteName } from '@contract/routes';
 import { buildFeedbackTable } from '../protocol/feedbackRoute';
 import { buildRouteTable } from '../protocol/routeTable';
 import { accountRoutes } from './account/routes';
+import { articleRoutes } from './article/routes';
 import { goodsRoutes } from './goods/routes';
 import { homeRoutes } from './home/routes';
 import { memberRoutes } from './member/routes';
@@ -25,6 +26,7 @@ const families = [
   memberRoutes,
   orderRoutes,
   saleRoutes,
+  articleRoutes,
 ];
 
 export const routeTable = buildRouteTable(families);

@@ -20,6 +20,8 @@ export interface MemberVehicleTable {
   reg_data: Generated<string>;
   isu_data: Generated<string>;
   created_at: number;
+  /** Unix seconds of the deletion; 0 while the car is in the garage. */
+  deleted_at: Generated<number>;
 }
 
 /** Status: -1 closed, 0 unpaid, 1 paid, 2 in service, 3 completed. */

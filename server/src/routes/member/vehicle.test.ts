@@ -38,6 +38,23 @@ const list = (params: CallParams = {}, caller?: Caller) =>
     ...params,
   }) as Promise<VehicleListReply>;
 
+const setModel = (params: CallParams, caller?: Caller) =>
+  call(
+    t.app,
+    'member.vehicle.set_vehicle',
+    { openid: openidOf(caller), ...params },
+    { method: 'POST' },
+  );
+
+const remove = (id: number | string | undefined, caller?: Caller) =>
+  call(t.app, 'member.vehicle.delete', { id, openid: openidOf(caller) });
+
+const MODEL = {
+  thumb: '/ext/cars/pictures/series-101.svg',
+  brand: 'AXONAXON S32025款 2.0T 自动 舒适型',
+  barnd_logo: 'https://cdn.example.com/logo/1.png',
+};
+
 const EMPTY_VEHICLE = {
   id: 0,
   number: '',
@@ -157,6 +174,82 @@ describe('signed-out and foreign callers', () => {
     expect(await detail(saved.vehicleid + 1)).toEqual(refused);
     expect(await detail('abc')).toMatchObject({ ...EMPTY_VEHICLE, error: 1 });
     expect(await detail(undefined)).toMatchObject({ ...EMPTY_VEHICLE, error: 1 });
+  });
+
+  it("neither sets the model of nor deletes another member's car", async () => {
+    const saved = await submit({ number: '京A12345', owner: '张三' });
+    const stranger = await createMember(t.db);
+    expect(await setModel({ id: saved.vehicleid, ...MODEL }, stranger.openid)).toEqual({
+      error: 1,
+      message: '车辆不存在',
+    });
+    expect(await remove(saved.vehicleid, stranger.openid)).toEqual({ error: 1, message: '车辆不存在' });
+    expect(await detail(saved.vehicleid)).toMatchObject({ error: 0, brand: '', thumb: '' });
+  });
+});
+
+describe('member.vehicle.set_vehicle', () => {
+  it('stores the model text with its two pictures', async () => {
+    const saved = await submit({ number: '京A12345', owner: '张三' });
+    expect(await setModel({ id: saved.vehicleid, ...MODEL })).toEqual({ error: 0, message: '' });
+    expect(await detail(saved.vehicleid)).toMatchObject({ error: 0, ...MODEL });
+    expect((await list()).list[0]).toMatchObject(MODEL);
+  });
+
+  it.each([
+    ['a script address', { thumb: 'javascript:alert(1)' }],
+    ['a protocol-relative address', { barnd_logo: '//evil.example.com/x.png' }],
+    ['an address with a quote', { thumb: '/x.png" onerror="alert(1)' }],
+    ['a data address', { barnd_logo: 'data:image/svg+xml,<svg/>' }],
+  ])('refuses %s and keeps the car as it was', async (_case, picture) => {
+    const saved = await submit({ number: '京A12345', owner: '张三' });
+    expect(await setModel({ id: saved.vehicleid, ...MODEL, ...picture })).toEqual({
+      error: 1,
+      message: '车型图片地址不正确',
+    });
+    expect(await detail(saved.vehicleid)).toMatchObject({ brand: '', thumb: '', barnd_logo: '' });
+  });
+
+  it('refuses a deleted car and a car that does not exist', async () => {
+    const saved = await submit({ number: '京A12345', owner: '张三' });
+    expect((await remove(saved.vehicleid)).error).toBe(0);
+    expect(await setModel({ id: saved.vehicleid, ...MODEL })).toEqual({ error: 1, message: '车辆不存在' });
+    expect(await setModel({ id: saved.vehicleid + 9, ...MODEL })).toEqual({ error: 1, message: '车辆不存在' });
+  });
+});
+
+describe('member.vehicle.delete', () => {
+  it('takes the car out of the garage while its orders keep it, and lets the plate be added again', async () => {
+    const saved = await submit({ number: '京A12345', owner: '张三' });
+    await t.db
+      .insertInto('shop_order')
+      .values({ ordersn: 'SH1', member_id: member.id, vehicle_id: saved.vehicleid, created_at: 1 })
+      .execute();
+
+    expect(await remove(saved.vehicleid)).toEqual({ error: 0, message: '' });
+    expect(await list()).toMatchObject({ list: [], total: 0 });
+    expect(await detail(saved.vehicleid)).toMatchObject({ error: 1, message: '车辆不存在' });
+    expect(await remove(saved.vehicleid)).toEqual({ error: 1, message: '车辆不存在' });
+
+    const order = await t.db.selectFrom('shop_order').select('vehicle_id').executeTakeFirstOrThrow();
+    expect(order.vehicle_id).toBe(saved.vehicleid);
+    const kept = await t.db
+      .selectFrom('member_vehicle')
+      .select(['number', 'deleted_at'])
+      .where('id', '=', saved.vehicleid)
+      .executeTakeFirstOrThrow();
+    expect(kept.number).toBe('京A12345');
+    expect(kept.deleted_at).toBeGreaterThan(0);
+
+    const again = await submit({ number: '京A12345', owner: '张三' });
+    expect(again.error).toBe(0);
+    expect(await list()).toMatchObject({ total: 1, list: [{ id: again.vehicleid }] });
+  });
+
+  it('deletes a car once when asked twice at the same time', async () => {
+    const saved = await submit({ number: '京A12345', owner: '张三' });
+    const replies = await Promise.all([remove(saved.vehicleid), remove(saved.vehicleid)]);
+    expect(replies.map((reply) => reply.error).sort()).toEqual([0, 1]);
   });
 });
 

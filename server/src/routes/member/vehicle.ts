@@ -6,54 +6,21 @@ import type {
 } from '@contract/vehicle';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import type { Database, MemberVehicle as VehicleRow } from '../../db/schema';
+import type { Database } from '../../db/schema';
 import { checkPlate, plateTail, vehicleType } from '../../domain/plates';
 import { nowSeconds } from '../../domain/time';
 import { int, page, text } from '../../protocol/params';
 import { paginate } from '../../protocol/paginate';
 import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
+import { liveVehicles, NO_VEHICLE, VEHICLE_FIELDS } from './vehicleRows';
 
 const DUPLICATE_MESSAGE = '该车辆已添加，请勿重复添加';
 const NOT_FOUND_MESSAGE = '车辆不存在';
+const PICTURE_MESSAGE = '车型图片地址不正确';
 const MOBILE = /^\d{11}$/;
-
-const VEHICLE_FIELDS = [
-  'id',
-  'number',
-  'number_end',
-  'owner',
-  'vetype',
-  'brand',
-  'thumb',
-  'barnd_logo',
-  'mold',
-  'address',
-  'nature',
-  'code',
-  'engine',
-  'reg_data',
-  'isu_data',
-] as const satisfies readonly (keyof VehicleRow & keyof MemberVehicle)[];
-
-/** What a refusal sends in place of a car, so the page still finds every field it reads. */
-const NO_VEHICLE: MemberVehicle = {
-  id: 0,
-  number: '',
-  number_end: '',
-  owner: '',
-  vetype: 0,
-  brand: '',
-  thumb: '',
-  barnd_logo: '',
-  mold: '',
-  address: '',
-  nature: '',
-  code: '',
-  engine: '',
-  reg_data: '',
-  isu_data: '',
-};
+// Pictures of a model are shown as they are: only http(s) addresses and paths of this server.
+const PICTURE_ADDRESS = /^(https?:\/\/[^\s"'<>]+|\/(?!\/)[^\s"'<>]*)$/i;
 
 const submitParams = z.object({
   number: text({ max: 16 }),
@@ -71,14 +38,19 @@ const submitParams = z.object({
 
 type SubmitParams = z.output<typeof submitParams>;
 
+const pictureParam = text({ max: 500 }).refine((value) => value === '' || PICTURE_ADDRESS.test(value), {
+  message: PICTURE_MESSAGE,
+});
+
+const modelParams = z.object({
+  id: int({ min: 1 }),
+  thumb: pictureParam,
+  brand: text({ max: 255 }),
+  barnd_logo: pictureParam,
+});
+
 function hasVehicle(db: Kysely<Database>, memberId: number, plate: string): Promise<boolean> {
-  return db
-    .selectFrom('member_vehicle')
-    .select('id')
-    .where('member_id', '=', memberId)
-    .where('number', '=', plate)
-    .executeTakeFirst()
-    .then(Boolean);
+  return liveVehicles(db, memberId).select('id').where('number', '=', plate).executeTakeFirst().then(Boolean);
 }
 
 async function submitVehicle(
@@ -116,7 +88,7 @@ async function submitVehicle(
       .executeTakeFirstOrThrow();
     return ok({ vehicleid: id });
   } catch (error) {
-    // The unique index on member and plate is the one check that also holds for two submits at once.
+    // The unique index on member and live plate is the one check that also holds for two submits at once.
     if (await hasVehicle(db, memberId, plate)) return refused(DUPLICATE_MESSAGE);
     throw error;
   }
@@ -133,11 +105,9 @@ export const vehicleRoutes = [
     params: z.object({ id: int({ min: 1 }) }),
     handler: async ({ id }, { db, member }): Promise<VehicleDetailReply> => {
       // Another member's car answers as a missing one: never its fields, nor that it exists.
-      const vehicle = await db
-        .selectFrom('member_vehicle')
+      const vehicle: MemberVehicle | undefined = await liveVehicles(db, member.id)
         .select(VEHICLE_FIELDS)
         .where('id', '=', id)
-        .where('member_id', '=', member.id)
         .executeTakeFirst();
       return vehicle ? ok(vehicle) : fail(NOT_FOUND_MESSAGE, 1, NO_VEHICLE);
     },
@@ -149,22 +119,45 @@ export const vehicleRoutes = [
     handler: (params, { db, member }): Promise<VehicleListReply> =>
       paginate(params.page, {
         count: async () => {
-          const { count } = await db
-            .selectFrom('member_vehicle')
+          const { count } = await liveVehicles(db, member.id)
             .select((eb) => eb.fn.countAll<number | string>().as('count'))
-            .where('member_id', '=', member.id)
             .executeTakeFirstOrThrow();
           return Number(count);
         },
         rows: (window) => {
-          const query = db
-            .selectFrom('member_vehicle')
-            .select(VEHICLE_FIELDS)
-            .where('member_id', '=', member.id)
-            .orderBy('id', 'desc');
+          const query = liveVehicles(db, member.id).select(VEHICLE_FIELDS).orderBy('id', 'desc');
           return (window ? query.limit(window.limit).offset(window.offset) : query).execute();
         },
       }),
     refusalFields: { list: [], total: 0 },
+  }),
+
+  defineMemberRoute('member.vehicle.set_vehicle', {
+    params: modelParams,
+    handler: async ({ id, thumb, brand, barnd_logo }, { db, member }) => {
+      const { numUpdatedRows } = await db
+        .updateTable('member_vehicle')
+        .set({ thumb, brand, barnd_logo })
+        .where('id', '=', id)
+        .where('member_id', '=', member.id)
+        .where('deleted_at', '=', 0)
+        .executeTakeFirst();
+      return numUpdatedRows > 0n ? ok() : fail(NOT_FOUND_MESSAGE);
+    },
+  }),
+
+  defineMemberRoute('member.vehicle.delete', {
+    params: z.object({ id: int({ min: 1 }) }),
+    handler: async ({ id }, { db, member }) => {
+      // A mark, not a removal: the orders made for the car still show it.
+      const { numUpdatedRows } = await db
+        .updateTable('member_vehicle')
+        .set({ deleted_at: nowSeconds() })
+        .where('id', '=', id)
+        .where('member_id', '=', member.id)
+        .where('deleted_at', '=', 0)
+        .executeTakeFirst();
+      return numUpdatedRows > 0n ? ok() : fail(NOT_FOUND_MESSAGE);
+    },
   }),
 ] satisfies RouteModule;

@@ -79,6 +79,7 @@ async function ownCar(db: Kysely<Database>, member: Member, carId: number | unde
     .select(['id', 'number', 'number_end', 'vetype'])
     .where('id', '=', carId)
     .where('member_id', '=', member.id)
+    .where('deleted_at', '=', 0)
     .executeTakeFirst();
   if (!car) return refuse('车辆不存在，请重新选择');
   const needed = VETYPE_MESSAGES[goods.vetype];
