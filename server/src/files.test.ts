@@ -34,7 +34,7 @@ describe('served files', () => {
     await mkdir(path.dirname(stored), { recursive: true });
     await writeFile(stored, '<svg xmlns="http://www.w3.org/2000/svg" id="stored"/>');
     expect((await t.app.inject({ url: '/attachment/images/demo/start.svg' })).body).toContain('id="stored"');
-    expect((await t.app.inject({ url: '/attachment/images/demo/cars/brand-1.svg' })).statusCode).toBe(200);
+    expect((await t.app.inject({ url: '/attachment/images/demo/goods/annual.svg' })).statusCode).toBe(200);
     for (const url of [
       '/attachment/../tavrelo.sqlite',
       '/attachment/%2e%2e/tavrelo.sqlite',

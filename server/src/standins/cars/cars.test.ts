@@ -25,7 +25,14 @@ describe('the car catalogue stand-in', () => {
       hotbrandlist: Brand[];
       brandlist: Array<{ firstletter: string; branditems: Brand[] }>;
     };
-    expect(brands.hotbrandlist.length).toBeGreaterThan(0);
+    expect(brands.hotbrandlist.length).toBeGreaterThan(5);
+    const listed = brands.brandlist.flatMap((group) => group.branditems);
+    expect(listed.length).toBeGreaterThanOrEqual(24);
+    expect(brands.brandlist.length).toBeGreaterThanOrEqual(15);
+    // a brand promoted in the hot list that no letter group lists
+    expect(brands.hotbrandlist.filter((hot) => !listed.some((brand) => brand.id === hot.id))).toHaveLength(1);
+    // Latin names in lower case, which the brand search never matches
+    expect(listed.some((brand) => /[a-z]/.test(brand.name))).toBe(true);
     expect(brands.brandlist.map((group) => group.firstletter)).toEqual(
       [...brands.brandlist.map((group) => group.firstletter)].sort(),
     );
@@ -35,7 +42,11 @@ describe('the car catalogue stand-in', () => {
         expect(brand).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
     }
     const brand = brands.hotbrandlist[0]!;
-    expect((await t.app.inject({ url: brand.logo })).statusCode).toBe(200);
+    const logo = await t.app.inject({ url: brand.logo });
+    expect(logo.statusCode).toBe(200);
+    expect(logo.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(logo.headers['content-security-policy']).toContain('sandbox');
+    expect(logo.body).toMatch(/^<svg /);
 
     const series = (await get(`GetSeriesByBrandid.ashx?_appid=m&brandid=${brand.id}`)).result as Array<{
       list: Array<{
@@ -56,6 +67,19 @@ describe('the car catalogue stand-in', () => {
     for (const year of specs) {
       expect(year.year).toMatch(/款$/);
       for (const spec of year.list) expect(spec.factoryprice).toMatch(/^\d+\.\d{2}万$/);
+    }
+  });
+
+  it('draws every brand and series picture it names, and nothing else', async () => {
+    t = await testApp();
+    const brands = (await get('GetCarBrands.ashx?_appid=m')).result as {
+      hotbrandlist: Brand[];
+      brandlist: Array<{ branditems: Brand[] }>;
+    };
+    const all = [...brands.hotbrandlist, ...brands.brandlist.flatMap((group) => group.branditems)];
+    for (const { logo } of all) expect((await t.app.inject({ url: logo })).statusCode).toBe(200);
+    for (const url of ['brand-999.svg', 'series-1.svg', 'brand-1.png', '..%2Fbrand-1.svg']) {
+      expect((await t.app.inject({ url: `/ext/cars/pictures/${url}` })).statusCode).toBe(404);
     }
   });
 

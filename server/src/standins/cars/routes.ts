@@ -3,7 +3,8 @@ import { z } from 'zod';
 import type { Config } from '../../config';
 import { int } from '../../protocol/params';
 import { forwardToVendor } from '../forward';
-import { brandsAnswer, seriesAnswer, specsAnswer } from './catalogue';
+import { brandsAnswer, findBrand, findSeries, seriesAnswer, specsAnswer } from './catalogue';
+import { brandLogo, seriesPicture } from './pictures';
 
 // The car-model catalogue at "/ext/cars". With CARS_URL set the vendor answers; the catalogue needs no key.
 
@@ -13,6 +14,15 @@ const appId = z.literal('m');
 const brandsParams = z.object({ _appid: appId });
 const seriesParams = z.object({ _appid: appId, brandid: int({ min: 1 }) });
 const specsParams = z.object({ _appid: appId, sid: int({ min: 1 }) });
+
+// Pictures are shown only as pictures, as the attachments are.
+const PICTURE_HEADERS = {
+  'content-type': 'image/svg+xml; charset=utf-8',
+  'cache-control': 'public, max-age=86400',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+};
+const PICTURE = /^(brand|series)-(\d{1,6})\.svg$/;
 
 const success = (result: unknown) => ({ returncode: 0, message: '成功', result });
 const refusal = (message: string) => ({ returncode: 102, message, result: [] });
@@ -28,6 +38,15 @@ export function carsStandin(config: Config) {
   ) => forwardToVendor(reply, request.log, { base, path, query });
 
   return async function register(app: FastifyInstance): Promise<void> {
+    app.get<{ Params: { file: string } }>('/pictures/:file', async (request, reply) => {
+      const [, kind, id] = PICTURE.exec(request.params.file) ?? [];
+      const brand = kind === 'brand' ? findBrand(Number(id)) : undefined;
+      const series = kind === 'series' ? findSeries(Number(id)) : undefined;
+      const svg = brand ? brandLogo(brand) : series ? seriesPicture(series) : undefined;
+      if (!svg) return reply.code(404).send({ message: 'Not Found' });
+      return reply.headers(PICTURE_HEADERS).send(svg);
+    });
+
     app.get(`${HANDLERS}/GetCarBrands.ashx`, async (request, reply) => {
       if (!brandsParams.safeParse(request.query).success) return refusal('参数_appid错误');
       if (base) return forward(request, reply, `${HANDLERS}/GetCarBrands.ashx`, { _appid: 'm' });

@@ -1,17 +1,22 @@
-// What the stand-in "recognises" on any licence photo: one plausible demo licence.
-const DEMO_LICENCE: Readonly<Record<string, string>> = {
-  号牌号码: '粤B8D2K6',
-  车辆类型: '小型轿车',
-  所有人: '林晓文',
-  住址: '广东省深圳市南山区科技园路18号',
-  使用性质: '非营运',
-  品牌型号: '星驰牌XC7150A',
-  车辆识别代号: 'LXC5A2B36N1024678',
-  发动机号码: 'N10246',
-  注册日期: '20210315',
-  发证日期: '20210315',
-};
+import { createHash } from 'node:crypto';
+import { DEMO_CARS } from '../demoCars';
 
-export function demoLicenceWords(): Record<string, { words: string }> {
-  return Object.fromEntries(Object.entries(DEMO_LICENCE).map(([label, words]) => [label, { words }]));
+// What the stand-in "recognises" on a licence photo: one of the demo cars' licences, always the
+// same one for the same picture. Two marks written into a picture (in a text chunk or comment, or
+// anywhere in its bytes) stand for photos the vendor cannot read in full.
+
+/** A photo on which no field can be read. */
+export const UNREADABLE_MARK = 'tavrelo-ocr:unreadable';
+/** A photo whose engine number cannot be read. */
+export const NO_ENGINE_MARK = 'tavrelo-ocr:no-engine';
+
+export type LicenceWords = Record<string, { words: string }>;
+
+export function recogniseLicence(picture: Buffer): LicenceWords {
+  if (picture.includes(UNREADABLE_MARK)) return {};
+  const index = createHash('sha256').update(picture).digest().readUInt32BE(0) % DEMO_CARS.length;
+  const entries = Object.entries(DEMO_CARS[index]!.licence).filter(
+    ([label]) => !(label === '发动机号码' && picture.includes(NO_ENGINE_MARK)),
+  );
+  return Object.fromEntries(entries.map(([label, words]) => [label, { words }]));
 }

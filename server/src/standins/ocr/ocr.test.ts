@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PICTURE_HEADS, TINY_PNG } from '../../testing/pictures';
 import { testApp, type TestApp } from '../../testing/testApp';
+import { DEMO_CARS } from '../demoCars';
+import { NO_ENGINE_MARK, UNREADABLE_MARK } from './demoLicence';
 import { createTokenIssuer } from './tokens';
+
+interface LicenceAnswer {
+  words_result_num: number;
+  words_result: Record<string, { words: string }>;
+}
 
 const LICENCE_LABELS = [
   '号牌号码',
@@ -50,6 +57,37 @@ describe('the licence recognition stand-in', () => {
     expect(body.words_result_num).toBe(10);
     expect(Object.keys(body.words_result).sort()).toEqual([...LICENCE_LABELS].sort());
     expect(body.words_result['号牌号码']?.words).toMatch(/^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/);
+  });
+
+  it('reads the same licence from the same picture, and the licences of the demo cars from others', async () => {
+    t = await testApp();
+    const access_token = await token();
+    const plates = new Set<string>();
+    for (let variant = 0; variant < 24; variant += 1) {
+      const picture = Buffer.concat([TINY_PNG, Buffer.from(`variant ${variant}`)]).toString('base64');
+      const first = (await recognise({ access_token, image: picture })).json<LicenceAnswer>();
+      const second = (await recognise({ access_token, image: picture })).json<LicenceAnswer>();
+      expect(second.words_result).toEqual(first.words_result);
+      plates.add(first.words_result['号牌号码']!.words);
+    }
+    expect([...plates].sort()).toEqual(DEMO_CARS.map((car) => car.licence.号牌号码).sort());
+  });
+
+  it.each([
+    ['finds no field on a picture marked unreadable', UNREADABLE_MARK, 0, undefined],
+    ['cannot read the engine number on a picture so marked', NO_ENGINE_MARK, 9, '发动机号码'],
+  ])('%s', async (_case, mark, count, missing) => {
+    t = await testApp();
+    const image = Buffer.concat([TINY_PNG, Buffer.from(mark)]).toString('base64');
+    const body = (await recognise({ access_token: await token(), image })).json<LicenceAnswer>();
+    expect(body.words_result_num).toBe(count);
+    expect(Object.keys(body.words_result)).toHaveLength(count);
+    if (missing) {
+      expect(body.words_result).not.toHaveProperty(missing);
+      expect(Object.keys(body.words_result).sort()).toEqual(
+        LICENCE_LABELS.filter((label) => label !== missing).sort(),
+      );
+    }
   });
 
   it('accepts a data-address head in front of the Base64 digits', async () => {

@@ -5,7 +5,7 @@ import type { Config } from '../../config';
 import { detectPicture } from '../../domain/pictures';
 import { nowSeconds } from '../../domain/time';
 import { callVendor, forwardToVendor } from '../forward';
-import { demoLicenceWords } from './demoLicence';
+import { recogniseLicence } from './demoLicence';
 import { createTokenIssuer, TOKEN_LIFETIME_SECONDS } from './tokens';
 
 // Licence recognition at "/ext/ocr". The app's token always comes from this server: the vendor's
@@ -40,7 +40,7 @@ function decodeImage(image: string | undefined): Buffer | undefined {
 function recognise(image: string | undefined) {
   const bytes = decodeImage(image);
   if (!bytes || !detectPicture(bytes)) return { log_id: logId(), words_result_num: 0, words_result: {} };
-  const words = demoLicenceWords();
+  const words = recogniseLicence(bytes);
   return { log_id: logId(), words_result_num: Object.keys(words).length, words_result: words };
 }
 

@@ -2,11 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Config } from '../../config';
 import { forwardToVendor } from '../forward';
+import { demoCarByPlate } from '../demoCars';
 import { violationsOf } from './records';
 import { PROVINCE_ABBREVIATIONS, rulesForPlate, type AreaRules } from './rules';
 
 // Traffic violations at "/ext/violation/wz". With VIOLATION_URL and VIOLATION_KEY set the vendor
-// answers, with the server's key in place of whatever the app sent; otherwise the stand-in does.
+// answers, with the server's key in place of whatever the app sent; otherwise the stand-in does,
+// from the demo cars' records (see ../demoCars.ts).
 
 const SMALL_PASSENGER_CAR = '02';
 const PLATE = new RegExp(`^[${PROVINCE_ABBREVIATIONS}][A-Z][A-Z0-9]{4,5}[A-Z0-9挂学警港澳]$`);
@@ -34,10 +36,15 @@ const queryRefusal = (resultcode: string, error_code: number, reason: string) =>
 
 const MAINTENANCE = '您好,你所查询的城市正在维护或未开通查询';
 
-/** Whether a number given for an asked-for part is long enough ("0" asks for the whole number). */
-function longEnough(value: string, lastCharacters: string): boolean {
+/**
+ * Whether the number given for an asked-for part will do: at least the asked-for last characters
+ * ("0" asks for the whole number), and for a known car the end of its own number.
+ */
+function matches(given: string, lastCharacters: string, known: string | undefined): boolean {
   const needed = Number(lastCharacters);
-  return value !== '' && value.length >= needed;
+  if (given === '' || given.length < needed) return false;
+  if (known === undefined) return true;
+  return needed === 0 ? given === known : known.endsWith(given);
 }
 
 function answerQuery(params: z.output<typeof queryParams>, timeZone: string) {
@@ -48,12 +55,13 @@ function answerQuery(params: z.output<typeof queryParams>, timeZone: string) {
   const lookup = rulesForPlate(plate);
   if (lookup.kind !== 'rules') return queryRefusal('208', 203608, MAINTENANCE);
   const rules: AreaRules = lookup.rules;
-  const engine = (params.engineno ?? '').trim();
-  const identification = (params.classno ?? '').trim();
-  if (rules.engine === '1' && !longEnough(engine, rules.engineno)) {
+  const known = demoCarByPlate(plate)?.licence;
+  const engine = (params.engineno ?? '').trim().toUpperCase();
+  const identification = (params.classno ?? '').trim().toUpperCase();
+  if (rules.engine === '1' && !matches(engine, rules.engineno, known?.发动机号码)) {
     return queryRefusal('203', 203604, '发动机号不正确');
   }
-  if (rules.classa === '1' && !longEnough(identification, rules.classno)) {
+  if (rules.classa === '1' && !matches(identification, rules.classno, known?.车辆识别代号)) {
     return queryRefusal('204', 203605, '车辆识别代号不正确');
   }
   return {

@@ -36,35 +36,60 @@ describe('the traffic-violation stand-in', () => {
     expect(await get('carPre', { hphm, key: '' })).toMatchObject({ error_code: code, result: null });
   });
 
-  it('finds the same violations for a plate every time, with the fields the result page reads', async () => {
+  it('answers the records of a known car with the fields the result page reads', async () => {
     t = await testApp();
-    const plates = ['粤B12345', '粤B23456', '粤B34567', '粤B45678', '粤B56789', '粤BD12345'];
-    const answers = await Promise.all(
-      plates.map((hphm) =>
-        get('query', { hphm, hpzl: '02', engineno: '654321', classno: '123456', key: '' }),
-      ),
-    );
-    const counts = new Set<number>();
-    for (const [index, answer] of answers.entries()) {
-      expect(answer).toMatchObject({ resultcode: '200', result: { hphm: plates[index] } });
-      const lists = (answer.result as { lists: Array<Record<string, string>> }).lists;
-      counts.add(lists.length);
-      for (const record of lists) {
-        expect(Object.keys(record)).toEqual(
-          expect.arrayContaining(['date', 'area', 'act', 'fen', 'money', 'handled', 'wzcity', 'archiveno']),
-        );
-        expect(record.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-      }
-    }
-    expect(counts.size).toBeGreaterThan(1);
-    const again = await get('query', {
-      hphm: plates[0]!,
+    const answer = await get('query', {
+      hphm: '粤B8D2K6',
       hpzl: '02',
-      engineno: '654321',
-      classno: '123456',
+      engineno: 'N10246',
+      classno: '024678',
       key: '',
     });
-    expect(again).toEqual(answers[0]);
+    expect(answer).toMatchObject({ resultcode: '200', result: { hphm: '粤B8D2K6' } });
+    const lists = (answer.result as { lists: Array<Record<string, string>> }).lists;
+    expect(lists.map((record) => [record.fen, record.money, record.handled, record.wzcity])).toEqual([
+      ['6', '200', '0', '深圳'],
+      ['3', '50', '1', '深圳'],
+      ['0', '150.50', '0', ''],
+    ]);
+    for (const record of lists) {
+      expect(Object.keys(record)).toEqual(
+        expect.arrayContaining(['date', 'area', 'act', 'fen', 'money', 'handled', 'wzcity', 'archiveno']),
+      );
+      expect(record.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    }
+    expect(
+      await get('query', { hphm: '粤B8D2K6', hpzl: '02', engineno: 'n10246', classno: '1024678', key: '' }),
+    ).toEqual(answer);
+  });
+
+  it.each([
+    ['a car without violations', { hphm: '京A5F7Q2', engineno: 'Y46802' }],
+    ['a plate the service does not know', { hphm: '粤B12345', engineno: '654321', classno: '123456' }],
+  ])('answers %s with an empty list', async (_case, query) => {
+    t = await testApp();
+    expect(await get('query', { hpzl: '02', key: '', ...query })).toMatchObject({
+      resultcode: '200',
+      result: { lists: [] },
+    });
+  });
+
+  it.each([
+    [{ engineno: 'N10247', classno: '024678' }, '203'],
+    [{ engineno: 'N10246', classno: '024679' }, '204'],
+  ])('refuses numbers that are not the known car\'s: %o', async (numbers, resultcode) => {
+    t = await testApp();
+    expect(await get('query', { hphm: '粤B8D2K6', hpzl: '02', key: '', ...numbers })).toMatchObject({
+      resultcode,
+      result: null,
+    });
+  });
+
+  it('asks Beijing for the whole engine number', async () => {
+    t = await testApp();
+    const query = { hphm: '京A5F7Q2', hpzl: '02', key: '', classno: '' };
+    expect(await get('query', { ...query, engineno: '46802' })).toMatchObject({ resultcode: '203' });
+    expect(await get('query', { ...query, engineno: 'y46802' })).toMatchObject({ resultcode: '200' });
   });
 
   it.each([
