@@ -1,4 +1,4 @@
-// Renders the SVG drawings in app/icons to the PNG files the app ships; a drawing's width and
+// Renders the SVG drawings in app/icons to the PNG (or, for photos, JPEG) files the app ships; a drawing's width and
 // height are the PNG's pixels. Run by hand after changing a drawing: node scripts/render-icons.mjs
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
@@ -35,6 +35,18 @@ const targets = {
   'update/login': 'app/public/static/update/login.png',
   'update/user-bg': 'app/public/static/update/user-bg.png',
   'update/gou': 'app/public/static/update/gou.png',
+  'update/license': 'app/public/static/update/license.png',
+  'images/weizhang': 'app/public/static/images/weizhang.png',
+  'images/wz': 'app/public/static/images/wz.png',
+  'images/car': 'app/public/static/images/car.jpg',
+  'images/temp/banner': 'app/public/static/images/temp/banner.png',
+  'images/temp/banner2': 'app/public/static/images/temp/banner2.jpg',
+  'images/temp/car': 'app/public/static/images/temp/car.jpg',
+  'images/temp/car2': 'app/public/static/images/temp/car2.jpg',
+  'images/temp/car3': 'app/public/static/images/temp/car3.jpg',
+  'images/temp/car4': 'app/public/static/images/temp/car4.jpg',
+  'images/temp/car5': 'app/public/static/images/temp/car5.jpg',
+  'car/logo': 'app/public/static/car/logo.png',
 };
 
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
@@ -45,8 +57,12 @@ for (const [name, out] of Object.entries(targets)) {
   const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/);
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
+  // Photos go out as JPEG, drawings keep their transparency as PNG.
+  const jpeg = out.endsWith('.jpg');
+  const picture = await page
+    .locator('svg')
+    .screenshot(jpeg ? { type: 'jpeg', quality: 82 } : { omitBackground: true });
   await mkdir(dirname(out), { recursive: true });
-  await writeFile(out, png);
+  await writeFile(out, picture);
 }
 await browser.close();

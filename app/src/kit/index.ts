@@ -21,8 +21,10 @@ export {
 } from './http';
 export * from './keyboard';
 export * from './location';
+export * from './media';
 export * from './navigation';
 export * from './networkError';
+export * from './notify';
 export * from './oauth';
 export * from './overlay';
 export * from './pay';

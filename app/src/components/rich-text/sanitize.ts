@@ -4,6 +4,8 @@
 import DOMPurify, { type Config } from 'dompurify';
 
 const LINK = /^(https?:|mailto:|tel:)/i;
+// A relative address ("images/a.png") has no scheme and does not start with "/".
+const RELATIVE = /^(?![a-z][a-z0-9+.-]*:)(?!\/)\S/i;
 const PICTURE = /^(https?:|\/(?!\/)|data:image\/(png|jpe?g|gif|webp);)/i;
 
 const CONFIG: Config = {
@@ -30,6 +32,8 @@ const CONFIG: Config = {
 };
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
+/** Base of relative picture addresses during one sanitising run. */
+let imageBase = '';
 
 function configured(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
@@ -43,7 +47,11 @@ function configured(): ReturnType<typeof DOMPurify> {
       node.setAttribute('rel', 'noopener noreferrer');
     }
     if (node.tagName === 'IMG') {
-      const src = node.getAttribute('src') ?? '';
+      let src = (node.getAttribute('src') ?? '').trim();
+      if (imageBase !== '' && RELATIVE.test(src)) {
+        src = `${imageBase.replace(/\/+$/, '')}/${src}`;
+        node.setAttribute('src', src);
+      }
       if (!PICTURE.test(src.trim())) node.removeAttribute('src');
       node.setAttribute('loading', 'lazy');
     }
@@ -52,8 +60,16 @@ function configured(): ReturnType<typeof DOMPurify> {
   return created;
 }
 
-/** Server HTML as safe HTML text; anything that is no text gives "". */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * Server HTML as safe HTML text; anything that is no text gives "". Relative picture addresses are
+ * read under `base` when one is given (the attachment folder), and dropped otherwise.
+ */
+export function sanitizeHtml(html: unknown, base = ''): string {
   if (typeof html !== 'string' || html === '') return '';
-  return configured().sanitize(html, CONFIG) as string;
+  imageBase = base;
+  try {
+    return configured().sanitize(html, CONFIG) as string;
+  } finally {
+    imageBase = '';
+  }
 }

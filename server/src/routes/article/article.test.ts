@@ -22,16 +22,17 @@ describe('article.get_info', () => {
     expect(article.article_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   });
 
-  it.each([['a missing article', 9999], ['no id', undefined], ['a bad id', 'x']])(
-    'answers %s with an error and an empty article',
-    async (_case, aid) => {
-      t = await testApp();
-      const reply = await info(aid);
-      expect(reply.error).not.toBe(0);
-      expect(reply.message).not.toBe('');
-      expect(reply.article).toMatchObject({ id: 0, article_title: '', article_content: '' });
-    },
-  );
+  it.each([
+    ['a missing article', 9999],
+    ['no id', undefined],
+    ['a bad id', 'x'],
+  ])('answers %s with an error and an empty article', async (_case, aid) => {
+    t = await testApp();
+    const reply = await info(aid);
+    expect(reply.error).not.toBe(0);
+    expect(reply.message).not.toBe('');
+    expect(reply.article).toMatchObject({ id: 0, article_title: '', article_content: '' });
+  });
 
   it('hides an article that is switched off', async () => {
     t = await testApp();

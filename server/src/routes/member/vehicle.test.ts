@@ -39,12 +39,7 @@ const list = (params: CallParams = {}, caller?: Caller) =>
   }) as Promise<VehicleListReply>;
 
 const setModel = (params: CallParams, caller?: Caller) =>
-  call(
-    t.app,
-    'member.vehicle.set_vehicle',
-    { openid: openidOf(caller), ...params },
-    { method: 'POST' },
-  );
+  call(t.app, 'member.vehicle.set_vehicle', { openid: openidOf(caller), ...params }, { method: 'POST' });
 
 const remove = (id: number | string | undefined, caller?: Caller) =>
   call(t.app, 'member.vehicle.delete', { id, openid: openidOf(caller) });
@@ -214,7 +209,10 @@ describe('member.vehicle.set_vehicle', () => {
     const saved = await submit({ number: '京A12345', owner: '张三' });
     expect((await remove(saved.vehicleid)).error).toBe(0);
     expect(await setModel({ id: saved.vehicleid, ...MODEL })).toEqual({ error: 1, message: '车辆不存在' });
-    expect(await setModel({ id: saved.vehicleid + 9, ...MODEL })).toEqual({ error: 1, message: '车辆不存在' });
+    expect(await setModel({ id: saved.vehicleid + 9, ...MODEL })).toEqual({
+      error: 1,
+      message: '车辆不存在',
+    });
   });
 });
 

@@ -77,7 +77,7 @@ describe('the traffic-violation stand-in', () => {
   it.each([
     [{ engineno: 'N10247', classno: '024678' }, '203'],
     [{ engineno: 'N10246', classno: '024679' }, '204'],
-  ])('refuses numbers that are not the known car\'s: %o', async (numbers, resultcode) => {
+  ])("refuses numbers that are not the known car's: %o", async (numbers, resultcode) => {
     t = await testApp();
     expect(await get('query', { hphm: '粤B8D2K6', hpzl: '02', key: '', ...numbers })).toMatchObject({
       resultcode,

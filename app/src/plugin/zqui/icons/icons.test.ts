@@ -70,6 +70,8 @@ const NAMES_IN_USE = [
   'shoucang',
   'zhuanfa',
   'minus',
+  'grid',
+  'list',
 ];
 
 describe('zqIcon', () => {
