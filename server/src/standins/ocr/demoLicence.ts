@@ -7,8 +7,8 @@ import { DEMO_CARS } from '../demoCars';
 
 /** A photo on which no field can be read. */
 export const UNREADABLE_MARK = 'tavrelo-ocr:unreadable';
-/** A photo whose engine number cannot be read. */
-export const NO_ENGINE_MARK = 'tavrelo-ocr:no-engine';
+/** A photo whose brand and model line cannot be read. */
+export const NO_MODEL_MARK = 'tavrelo-ocr:no-model';
 
 export type LicenceWords = Record<string, { words: string }>;
 
@@ -16,7 +16,7 @@ export function recogniseLicence(picture: Buffer): LicenceWords {
   if (picture.includes(UNREADABLE_MARK)) return {};
   const index = createHash('sha256').update(picture).digest().readUInt32BE(0) % DEMO_CARS.length;
   const entries = Object.entries(DEMO_CARS[index]!.licence).filter(
-    ([label]) => !(label === '发动机号码' && picture.includes(NO_ENGINE_MARK)),
+    ([label]) => !(label === '品牌型号' && picture.includes(NO_MODEL_MARK)),
   );
   return Object.fromEntries(entries.map(([label, words]) => [label, { words }]));
 }

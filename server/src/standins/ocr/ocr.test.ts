@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PICTURE_HEADS, TINY_PNG } from '../../testing/pictures';
 import { testApp, type TestApp } from '../../testing/testApp';
 import { DEMO_CARS } from '../demoCars';
-import { NO_ENGINE_MARK, UNREADABLE_MARK } from './demoLicence';
+import { NO_MODEL_MARK, UNREADABLE_MARK } from './demoLicence';
 import { createTokenIssuer } from './tokens';
 
 interface LicenceAnswer {
@@ -75,7 +75,7 @@ describe('the licence recognition stand-in', () => {
 
   it.each([
     ['finds no field on a picture marked unreadable', UNREADABLE_MARK, 0, undefined],
-    ['cannot read the engine number on a picture so marked', NO_ENGINE_MARK, 9, '发动机号码'],
+    ['cannot read the brand and model on a picture so marked', NO_MODEL_MARK, 9, '品牌型号'],
   ])('%s', async (_case, mark, count, missing) => {
     t = await testApp();
     const image = Buffer.concat([TINY_PNG, Buffer.from(mark)]).toString('base64');
