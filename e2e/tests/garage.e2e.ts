@@ -19,7 +19,9 @@ const PLATE = '粤B8D2K6';
  * stand-in reads one demo licence per picture: a few pictures are tried through its own calls.
  */
 async function licencePhoto(request: APIRequestContext, plate: string): Promise<Buffer> {
-  const token = (await (await request.get('/ext/ocr/oauth/2.0/token?grant_type=client_credentials')).json()) as {
+  const token = (await (
+    await request.get('/ext/ocr/oauth/2.0/token?grant_type=client_credentials')
+  ).json()) as {
     access_token: string;
   };
   for (let variant = 0; variant < 64; variant += 1) {
@@ -151,7 +153,35 @@ test('a car added from a licence photo gets its model, its violations queried, a
   await detail.locator('[data-test="delete"]').click();
   await page.getByRole('button', { name: '想好了,删除' }).click();
   await expect(detail).toHaveCount(0);
-  await expect(pageOf(page, 'pages/user-package/garage/garage').getByText('抱歉您还没有添加车辆~')).toBeVisible();
+  await expect(
+    pageOf(page, 'pages/user-package/garage/garage').getByText('抱歉您还没有添加车辆~'),
+  ).toBeVisible();
+});
+
+test('the add-car notes read their relative pictures under the attachment folder, after sanitising', async ({
+  page,
+}) => {
+  await page.route('**/app/shop_api.php?**', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.searchParams.get('r') !== 'article.get_info') return route.continue();
+    const response = await route.fetch();
+    const reply = await response.json();
+    reply.article.article_content = [
+      '<p id="kept">说明</p>',
+      '<img id="relative" src="images/demo/goods/steps.svg">',
+      '<img id="scripted" src="javascript:window.__hit=1" onerror="window.__hit=2">',
+    ].join('');
+    return route.fulfill({ response, json: reply });
+  });
+  await page.goto('/#/pages/user-package/addCar/addCar');
+  const addCar = pageOf(page, 'pages/user-package/addCar/addCar');
+  await addCar.locator('[data-test="notes"]').click();
+  const notes = page.locator('[data-test="notes-dialog"]');
+  await expect(notes.locator('#kept')).toHaveText('说明');
+  await expect(notes.locator('#relative')).toHaveAttribute('src', '/attachment/images/demo/goods/steps.svg');
+  await expect(notes.locator('#scripted')).not.toHaveAttribute('src', /.*/);
+  await expect(notes.locator('[onerror]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
 });
 
 test('the used-car pages show, and the sell form takes a model from the catalogue', async ({ page }) => {

@@ -11,7 +11,7 @@ const { default: RichText } = await import('./rich-text.vue');
 describe('rich-text', () => {
   it('shows the sanitised HTML, never the HTML it was given, and follows new content', async () => {
     const view = mount(RichText, { props: { nodes: '<img src=x onerror=alert(1)>' } });
-    expect(sanitizeHtml).toHaveBeenLastCalledWith('<img src=x onerror=alert(1)>');
+    expect(sanitizeHtml).toHaveBeenLastCalledWith('<img src=x onerror=alert(1)>', '');
     expect(view.find('.rich-text').html()).toContain('<p class="safe">28</p>');
     expect(view.find('img').exists()).toBe(false);
 
@@ -22,7 +22,12 @@ describe('rich-text', () => {
   it('shows nothing without content', () => {
     sanitizeHtml.mockReturnValueOnce('');
     const view = mount(RichText);
-    expect(sanitizeHtml).toHaveBeenLastCalledWith('');
+    expect(sanitizeHtml).toHaveBeenLastCalledWith('', '');
     expect(view.find('.rich-text').element.innerHTML).toBe('');
+  });
+
+  it('hands the sanitiser the base of relative picture addresses', () => {
+    mount(RichText, { props: { nodes: '<img src="a.png">', imageBase: '/attachment/' } });
+    expect(sanitizeHtml).toHaveBeenLastCalledWith('<img src="a.png">', '/attachment/');
   });
 });

@@ -28,7 +28,10 @@ export const navigationGlyphs: Record<string, Glyph> = {
   'circle-add': [line(circle(12, 12, 9)), line('M12 8v8M8 12h8')],
   // Layout switches of a list: show it as a grid, or as rows.
   grid: [line('M4.5 4.5h6v6h-6zM13.5 4.5h6v6h-6zM4.5 13.5h6v6h-6zM13.5 13.5h6v6h-6z')],
-  list: [line('M9 6h11M9 12h11M9 18h11'), fill(`${circle(5, 6, 1.3)}${circle(5, 12, 1.3)}${circle(5, 18, 1.3)}`)],
+  list: [
+    line('M9 6h11M9 12h11M9 18h11'),
+    fill(`${circle(5, 6, 1.3)}${circle(5, 12, 1.3)}${circle(5, 18, 1.3)}`),
+  ],
   bangding: [
     line('M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1'),
     line('M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1'),
