@@ -33,6 +33,15 @@ describe('the database', () => {
     expect(await migrateToLatest(db)).toEqual([]);
   });
 
+  it('runs a migration that lands after a later-numbered one has run', async () => {
+    const names = Object.keys(migrations);
+    const [late] = names.slice(-2, -1);
+    const withoutLate = Object.fromEntries(Object.entries(migrations).filter(([name]) => name !== late));
+    await migrateToLatest(db, withoutLate);
+    const results = await migrateToLatest(db);
+    expect(results.map((result) => [result.migrationName, result.status])).toEqual([[late, 'Success']]);
+  });
+
   it('applies the demo data once and keeps what the operator set before it', async () => {
     await migrateToLatest(db);
     await writeSetting(db, 'start.time', '8');
