@@ -25,6 +25,7 @@ export * from './navigation';
 export * from './networkError';
 export * from './oauth';
 export * from './overlay';
+export * from './phone';
 export * from './pay';
 export * from './scan';
 export * from './service-chat';

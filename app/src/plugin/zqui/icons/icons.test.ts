@@ -70,6 +70,7 @@ const NAMES_IN_USE = [
   'shoucang',
   'zhuanfa',
   'minus',
+  'cheliang',
 ];
 
 describe('zqIcon', () => {
