@@ -36,7 +36,9 @@ function order(id: number, fields: Partial<ShopOrderListEntry> = {}): ShopOrderL
     ordersn: `SH${id}`,
     status: 1,
     statusstr: '已受理',
-    nogift: [{ goodsid: 203, thumb: '/t.svg', title: '代驾验车', optiontitle: '', total: 1, price: '169.00' }],
+    nogift: [
+      { goodsid: 203, thumb: '/t.svg', title: '代驾验车', optiontitle: '', total: 1, price: '169.00' },
+    ],
     cancancel: false,
     candelete: false,
     canpay: false,
@@ -75,7 +77,9 @@ const listCalls = () => kit.getMain.mock.calls.map(([params]) => params);
 const visibleItem = () => page.findAll('[data-test^="order-item-"]').filter((item) => item.isVisible());
 const cards = () => page.findAll('[data-test="order-card"]').filter((card) => card.isVisible());
 const tagsOf = (index = 0) =>
-  cards()[index]!.findAll('[data-test="order-actions"] .zqui-tag').map((tag) => tag.text());
+  cards()
+    [index]!.findAll('[data-test="order-actions"] .zqui-tag')
+    .map((tag) => tag.text());
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('[data-test="order-dialog"]')];
 const openDialog = () => dialogs().find((dialog) => dialog.style.display !== 'none');
 
@@ -195,7 +199,8 @@ describe('the order card', () => {
     ];
     await open();
     expect(cards()[0]!.find('[data-test="vehicle-state"]').exists()).toBe(shown);
-    if (shown) expect(cards()[0]!.get('[data-test="state-node"]').text()).toContain('订单已支付2025-03-04 10:00');
+    if (shown)
+      expect(cards()[0]!.get('[data-test="state-node"]').text()).toContain('订单已支付2025-03-04 10:00');
   });
 
   it('of type 1 with an empty time line shows the heading and no node', async () => {
@@ -227,7 +232,12 @@ describe('cancel and delete', () => {
     await settle();
     kit.postMain.mockResolvedValue({ error: 0, message: '' });
     await confirmCancel();
-    expect(kit.postMain).toHaveBeenCalledWith({ r: 'order.op.cancel', id: 5, remark: '我不想买了', openid: 'me' });
+    expect(kit.postMain).toHaveBeenCalledWith({
+      r: 'order.op.cancel',
+      id: 5,
+      remark: '我不想买了',
+      openid: 'me',
+    });
     await settle();
     expect(openDialog()).toBeUndefined();
     expect(listCalls().map((params) => [params.status, params.page])).toEqual([
