@@ -76,10 +76,10 @@ async function settle(): Promise<void> {
 const listCalls = () => kit.getMain.mock.calls.map(([params]) => params);
 const visibleItem = () => page.findAll('[data-test^="order-item-"]').filter((item) => item.isVisible());
 const cards = () => page.findAll('[data-test="order-card"]').filter((card) => card.isVisible());
-const tagsOf = (index = 0) =>
-  cards()
-    [index]!.findAll('[data-test="order-actions"] .zqui-tag')
-    .map((tag) => tag.text());
+const tagsOf = (index = 0) => {
+  const card = cards()[index]!;
+  return card.findAll('[data-test="order-actions"] .zqui-tag').map((tag) => tag.text());
+};
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('[data-test="order-dialog"]')];
 const openDialog = () => dialogs().find((dialog) => dialog.style.display !== 'none');
 
