@@ -44,6 +44,8 @@ test('a paid order followed through the service steps to a review in the service
   request,
   context,
 }) => {
+  // A long road of many pages: it must hold on a loaded machine too.
+  test.slow();
   const me = await signedInMember(page, request);
   const openid = await openidOf(page);
   const order = await placeDriverOrder(request, openid);
