@@ -200,6 +200,9 @@ export interface OrderAppointment {
   appointment_time: string;
   /** The pick-up address. */
   address: string;
+  /** The contact mobile given with the booking. */
+  mobile: string;
+  /** The station the customer booked (type 3). */
   store: InspectionStation | null;
   mycar: OrderCar | null;
 }
@@ -209,9 +212,12 @@ export type OrderDetailReply = MainReply<{
   order: ShopOrderDetail;
   nogift: OrderGoodsRow[];
   appointment: OrderAppointment;
+  /** The station that handles the order, once it is in service. */
   store: InspectionStation | null;
   /** Where the goods go, for orders that needed a delivery address. */
   address: MemberAddress | null;
+  /** The server's clock, unix seconds, so the page counts the payment time on the server's time. */
+  servertime: number;
 }>;
 
 /** The goods lines of the confirmation as JSON text; only the goods id is read. */

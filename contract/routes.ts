@@ -9,6 +9,7 @@ import type { SaleRoutes } from './coupon';
 import type { GoodsRoutes } from './goods';
 import type { HomeRoutes } from './home';
 import type { OrderRoutes, SaleCouponRoutes } from './order';
+import type { OrderListRoutes } from './orderService';
 import type { RouteMethod, RouteSpec } from './route';
 import type { UploadRoutes } from './upload';
 import type { VehicleRoutes } from './vehicle';
@@ -24,6 +25,7 @@ export type RouteMap = HomeRoutes &
   AddressRoutes &
   VehicleRoutes &
   OrderRoutes &
+  OrderListRoutes &
   SaleCouponRoutes &
   SaleRoutes &
   ArticleRoutes;

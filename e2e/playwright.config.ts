@@ -65,6 +65,8 @@ export default defineConfig({
       LOG_LEVEL: 'warn',
       // test-only routes (the SMS outbox) exist only with this switch
       SANDBOX_ROUTES: '1',
+      // the tests move orders through their service steps themselves
+      DEMO_STEPS: '0',
       ...(process.env.E2E_SERVER_ENV ? JSON.parse(process.env.E2E_SERVER_ENV) : {}),
     },
   },

@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/open';
 import type { Database } from './db/schema';
 import { startOrderSweep } from './domain/orders';
+import { startServiceDemo } from './domain/serviceDemo';
 import { registerFiles } from './files';
 import { loggerOptions } from './logging';
 import { FEEDBACK_ENTRY, registerFeedbackEntry } from './protocol/feedbackEntry';
@@ -26,6 +27,8 @@ export interface BuildOptions {
   /** Route tables in place of the real ones. */
   routes?: RouteTable;
   feedbackRoutes?: FeedbackRouteTable;
+  /** Whether the demo mode runs when the DEMO_STEPS setting leaves it open; off unless given. */
+  demoStepsByDefault?: boolean;
 }
 
 function entryOf(url: string): 'shop' | 'feedback' | undefined {
@@ -70,6 +73,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (!options.db) app.addHook('onClose', () => db.destroy());
   const stopSweep = startOrderSweep(db, (error) => app.log.error({ err: error }, 'order sweep failed'));
   app.addHook('onClose', async () => stopSweep());
+  if (config.demoSteps ?? options.demoStepsByDefault ?? false) {
+    const stopDemo = startServiceDemo(db, {
+      everySeconds: config.demoStepSeconds,
+      onError: (error) => app.log.error({ err: error }, 'demo service steps failed'),
+    });
+    app.addHook('onClose', async () => stopDemo());
+  }
   installErrorHandler(app);
   await app.register(formbody);
   await app.register(multipart, {

@@ -16,6 +16,8 @@ describe('loadConfig', () => {
       uploadMaxBytes: 5 * 1024 * 1024,
       appDist: path.join(repoRoot, 'app', 'dist'),
       logLevel: 'info',
+      demoSteps: undefined,
+      demoStepSeconds: 60,
     });
     expect(config.vendors.update).toMatchObject({ latestVersion: 809, latestVersionText: '8.0.9', url: '' });
     for (const vendor of Object.values(config.vendors)) expect(vendor.url).toBe('');
@@ -46,6 +48,8 @@ describe('loadConfig', () => {
       VIOLATION_KEY: 'violation-key',
       AMAP_URL: 'https://amap.example.com',
       AMAP_KEY: 'amap-key',
+      DEMO_STEPS: 'off',
+      DEMO_STEP_SECONDS: '5',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -56,6 +60,8 @@ describe('loadConfig', () => {
       uploadMaxBytes: 1024,
       appDist: path.join(repoRoot, 'build', 'app'),
       logLevel: 'warn',
+      demoSteps: false,
+      demoStepSeconds: 5,
     });
     expect(config.vendors).toEqual({
       ocr: { url: 'https://ocr.example.com', clientId: 'id', clientSecret: 'secret' },
@@ -96,6 +102,8 @@ describe('loadConfig', () => {
     ['DATABASE_URL', 'mysql://shop@db/tavrelo'],
     ['OCR_URL', 'ftp://ocr.example.com'],
     ['AMAP_URL', 'not an address'],
+    ['DEMO_STEPS', 'yes'],
+    ['DEMO_STEP_SECONDS', '0'],
   ])('refuses %s=%s with a message that names it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

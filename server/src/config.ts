@@ -52,6 +52,12 @@ export interface Config {
   sandboxRoutes: boolean;
   /** Secret that signs provider sign-in tokens; empty = one generated into DATA_DIR on first start. */
   signinSecret: string;
+  /**
+   * The demo mode moves every paid order one service step on each `demoStepSeconds`.
+   * Unset: on for `npm start` with the embedded database, off otherwise (and in tests).
+   */
+  demoSteps: boolean | undefined;
+  demoStepSeconds: number;
 }
 
 export class ConfigError extends Error {
@@ -75,6 +81,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+function onOff(env: Env, name: string): boolean | undefined {
+  const raw = text(env, name).toLowerCase();
+  if (raw === '') return undefined;
+  if (raw === '1' || raw === 'on') return true;
+  if (raw === '0' || raw === 'off') return false;
+  throw new ConfigError(`${name} must be 1 (on) or 0 (off), got "${raw}"`);
 }
 
 function folder(env: Env, name: string, fallback: string): string {
@@ -143,6 +157,8 @@ export function loadConfig(env: Env): Config {
     logLevel: logLevel(env),
     sandboxRoutes: text(env, 'SANDBOX_ROUTES') === '1',
     signinSecret: text(env, 'SIGNIN_SECRET'),
+    demoSteps: onOff(env, 'DEMO_STEPS'),
+    demoStepSeconds: integer(env, 'DEMO_STEP_SECONDS', 60, 1, 86_400),
     vendors: {
       ocr: {
         url: vendorUrl(env, 'OCR_URL'),

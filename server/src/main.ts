@@ -23,7 +23,9 @@ async function start(): Promise<void> {
   const db = openDatabase(config);
   await migrateToLatest(db);
   await applyDemoData(db);
-  const app = await buildApp(config, { db });
+  // With the embedded database this is someone trying the shop: paid orders progress by themselves.
+  const demoSteps = config.demoSteps ?? config.database.kind === 'sqlite';
+  const app = await buildApp(config, { db, demoStepsByDefault: demoSteps });
 
   let closing = false;
   const close = async (signal: string) => {
@@ -40,6 +42,11 @@ async function start(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   console.log(`Tavrelo is running at ${publicAddress(config, port)}`);
+  if (demoSteps) {
+    console.log(
+      `Demo mode: paid orders move one service step every ${config.demoStepSeconds} s (DEMO_STEPS=0 stops it)`,
+    );
+  }
 }
 
 start().catch((error: unknown) => {

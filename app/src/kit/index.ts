@@ -27,6 +27,7 @@ export * from './networkError';
 export * from './notify';
 export * from './oauth';
 export * from './overlay';
+export * from './phone';
 export * from './pay';
 export * from './scan';
 export * from './service-chat';

@@ -6,6 +6,7 @@ import type { ChatMessageTable, CoreTables, MemberTable } from './tables/core';
 import type { GarageOrderTables, MemberVehicleTable, ShopOrderTable } from './tables/garageOrders';
 import type { PaymentTables } from './tables/payment';
 import type { HomeTables } from './tables/home';
+import type { OrderServiceTables } from './tables/orderService';
 import type { PromotionTables } from './tables/promotions';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
@@ -22,6 +23,7 @@ export type * from './tables/home';
 export type * from './tables/booking';
 export type * from './tables/payment';
 export type * from './tables/promotions';
+export type * from './tables/orderService';
 
 export interface Database
   extends
@@ -32,7 +34,8 @@ export interface Database
     HomeTables,
     PaymentTables,
     PromotionTables,
-    ArticleTables {}
+    ArticleTables,
+    OrderServiceTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

@@ -147,6 +147,22 @@ export async function sweepExpiredOrders(db: Kysely<Database>, now = nowSeconds(
   return closed;
 }
 
+/** Closes the member's unpaid orders past their time, so a list shows them as they stand now. */
+export async function closeDueOrdersOf(
+  db: Kysely<Database>,
+  memberId: number,
+  now = nowSeconds(),
+): Promise<void> {
+  const due = await db
+    .selectFrom('shop_order')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .where('status', '=', 0)
+    .where('created_at', '<=', now - UNPAID_LIFETIME)
+    .execute();
+  for (const order of due) await closeUnpaidOrder(db, order, now);
+}
+
 export const SWEEP_INTERVAL_MS = 30_000;
 
 /** Runs the sweep every `everyMs` while the server runs; answers the function that stops it. */

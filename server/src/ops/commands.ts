@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { listSettings, SettingError, writeSetting } from '../domain/settings';
 import { printLastCode } from '../standins/sms-outbox';
-import { recordTrack, startService } from './orderCommands';
+import { finishOrder, recordTrack, setStep, startService, stepOrder } from './orderCommands';
 import { promotionCommands } from './promotionCommands';
 
 // The operator's commands. Each takes its words and writes its answer through `print`; the
@@ -52,6 +52,18 @@ const commands: Record<string, { usage: string; run: Command }> = {
   'order-service': {
     usage: 'order-service <ordersn>      a paid order goes into service (a driver has taken the car)',
     run: (words, { db, print }) => startService(db, words, print),
+  },
+  'order-step': {
+    usage: 'order-step <ordersn>         move a paid order one service step on (the last step completes it)',
+    run: (words, { db, print }) => stepOrder(db, words, print),
+  },
+  'order-set-step': {
+    usage: 'order-set-step <ordersn> <code>  put a paid order at one service step',
+    run: (words, { db, print }) => setStep(db, words, print),
+  },
+  'order-complete': {
+    usage: 'order-complete <ordersn>     complete a paid order',
+    run: (words, { db, print }) => finishOrder(db, words, print),
   },
   'order-track': {
     usage: 'order-track <ordersn> <tid> <trid>  record the driving track of an order in service',

@@ -12,6 +12,7 @@ import { paymentFixtures } from './payment/testing';
 import { signinStandin } from './signin-providers';
 import { memberFixtures } from './member-fixtures';
 import { pointsFixtures } from './points-fixtures';
+import { orderFixtures } from './order-fixtures';
 import { smsOutboxSandbox } from './sms-outbox';
 import { updateStandin } from './update';
 import { violationStandin } from './violation/routes';
@@ -35,5 +36,6 @@ export async function registerStandins(app: FastifyInstance, deps: { config: Con
     await app.register(paymentFixtures(db), { prefix: '/sandbox/pay/fixtures' });
     await app.register(memberFixtures(db), { prefix: '/sandbox/members' });
     await app.register(pointsFixtures(db), { prefix: '/sandbox/points' });
+    await app.register(orderFixtures(db), { prefix: '/sandbox/orders' });
   }
 }

@@ -29,3 +29,21 @@ describe('the back-to-top picture', () => {
     expect(toTop.find('img').exists()).toBe(false);
   });
 });
+
+describe('the back-to-top picture of a scroller of its own', () => {
+  it('follows that scroller and scrolls it, not the page', async () => {
+    const scroller = document.createElement('div');
+    scroller.scrollTo = vi.fn() as typeof scroller.scrollTo;
+    const toTop = mount(ToTop, { props: { scroller } });
+    navigation.pageScrollTo.mockClear();
+    navigation.scrolled?.({ scrollTop: 900 });
+    await toTop.vm.$nextTick();
+    expect(toTop.find('img').exists()).toBe(false);
+    Object.defineProperty(scroller, 'scrollTop', { value: 700, configurable: true });
+    scroller.dispatchEvent(new Event('scroll'));
+    await toTop.vm.$nextTick();
+    await toTop.get('img').trigger('click');
+    expect(scroller.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+    expect(navigation.pageScrollTo).not.toHaveBeenCalled();
+  });
+});

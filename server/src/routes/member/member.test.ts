@@ -49,7 +49,7 @@ describe('member', () => {
     });
   });
 
-  it('counts the member’s own orders by status', async () => {
+  it('counts the member’s own orders by status, without the deleted ones', async () => {
     const member = await createMember(t.db);
     const stranger = await createMember(t.db);
     const order = (member_id: number, status: number, n: number) => ({
@@ -71,6 +71,10 @@ describe('member', () => {
         order(member.id, -1, 1),
         order(stranger.id, 0, 1),
       ])
+      .execute();
+    await t.db
+      .insertInto('shop_order')
+      .values({ ...order(member.id, 3, 4), user_deleted: 1 })
       .execute();
     expect((await summary(member.openid)).statics).toEqual({
       coupon: 0,

@@ -41,6 +41,7 @@ async function orderStatics(db: Kysely<Database>, memberId: number): Promise<Mem
     .selectFrom('shop_order')
     .select(['status', (eb) => eb.fn.countAll<number | string>().as('count')])
     .where('member_id', '=', memberId)
+    .where('user_deleted', '=', 0)
     .groupBy('status')
     .execute();
   const statics = { ...NO_STATICS };

@@ -1,27 +1,23 @@
 import type { InspectionStation } from '@contract/booking';
 import type { MemberAddress } from '@contract/address';
-import type {
-  OrderAppointment,
-  OrderDetailReply,
-  OrderGoodsRow,
-  OrderStatus,
-  PayType,
-  ShopOrderDetail,
-} from '@contract/order';
+import type { OrderAppointment, OrderDetailReply, PayType, ShopOrderDetail } from '@contract/order';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Config } from '../../config';
 import type { Database } from '../../db/schema';
-import { pictureAddress } from '../../domain/attachments';
 import { yuan } from '../../domain/money';
+import { orderFlags } from '../../domain/orderFlags';
 import { currentMemberOrder, ORDER_STATUS_TEXT, type OrderRow } from '../../domain/orders';
-import { formatDateTime } from '../../domain/time';
+import { progressText, stepRowsOf, timeLineOf } from '../../domain/serviceSteps';
+import { formatDateTime, nowSeconds } from '../../domain/time';
 import { int } from '../../protocol/params';
 import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
+import { goodsLinesOf, statusOf } from './views';
 
-// "order.detail": one order of the caller with its goods, booking and station. Another member's
-// order is answered as unknown, with every field empty.
+// "order.detail": one order of the caller with its goods, booking, handling station and service
+// progress. Another member's order, or one the member deleted, is answered as unknown, with every
+// field empty.
 
 const PAY_TYPES: readonly PayType[] = [1, 21, 22, 25];
 
@@ -57,6 +53,7 @@ const NO_APPOINTMENT: OrderAppointment = {
   appointment_date: '',
   appointment_time: '',
   address: '',
+  mobile: '',
   store: null,
   mycar: null,
 };
@@ -67,27 +64,16 @@ const NO_DETAIL = {
   appointment: NO_APPOINTMENT,
   store: null,
   address: null,
+  servertime: 0,
 };
-
-function statusOf(value: number): OrderStatus {
-  return value === -1 || value === 1 || value === 2 || value === 3 ? value : 0;
-}
 
 function timeText(seconds: number | null, timeZone: string): string {
   return seconds === null ? '' : formatDateTime(new Date(seconds * 1000), timeZone);
 }
 
-async function commented(db: Kysely<Database>, orderId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('goods_comment')
-    .select('id')
-    .where('order_id', '=', orderId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 async function orderView(db: Kysely<Database>, order: OrderRow, timeZone: string): Promise<ShopOrderDetail> {
   const status = statusOf(order.status);
+  const steps = (await stepRowsOf(db, [order.id])).get(order.id) ?? [];
   return {
     id: order.id,
     ordersn: order.ordersn,
@@ -104,33 +90,12 @@ async function orderView(db: Kysely<Database>, order: OrderRow, timeZone: string
     createtime: timeText(order.created_at, timeZone),
     paydate: timeText(order.paid_at, timeZone),
     finishtime: timeText(order.finished_at, timeZone),
-    cancancel: status === 0,
-    candelete: status === -1 || status === 3,
-    canpay: status === 0,
-    cancomment: status === 3 && !(await commented(db, order.id)),
-    cancontol: status === 2 && order.driving_tid !== '' && order.driving_trid !== '',
+    ...orderFlags(order),
     appointment_type: order.appointment_type,
-    assign_status_code: 0,
-    assign_status_text: '',
-    assign_status_list: [],
+    assign_status_code: order.assign_status_code,
+    assign_status_text: progressText(order),
+    assign_status_list: timeLineOf(order, steps, timeZone),
   };
-}
-
-async function goodsRows(db: Kysely<Database>, orderId: number): Promise<OrderGoodsRow[]> {
-  const rows = await db
-    .selectFrom('shop_order_goods')
-    .select(['goods_id', 'thumb', 'title', 'optiontitle', 'total', 'price'])
-    .where('order_id', '=', orderId)
-    .orderBy('id')
-    .execute();
-  return rows.map((row) => ({
-    goodsid: row.goods_id,
-    thumb: pictureAddress(row.thumb),
-    title: row.title,
-    optiontitle: row.optiontitle,
-    total: row.total,
-    price: yuan(row.price),
-  }));
 }
 
 async function station(db: Kysely<Database>, id: number | null): Promise<InspectionStation | null> {
@@ -157,6 +122,7 @@ async function appointmentOf(db: Kysely<Database>, order: OrderRow): Promise<Ord
     appointment_date: order.appointment_date,
     appointment_time: order.appointment_hour === null ? '' : `${order.appointment_hour}:00`,
     address: order.pickup_address,
+    mobile: order.mobile,
     store: await station(db, order.station_id),
     mycar: car ?? null,
   };
@@ -176,12 +142,20 @@ export async function orderDetail(
   config: Config,
   order: OrderRow,
 ): Promise<Omit<OrderDetailReply, 'error' | 'message'>> {
-  const [view, nogift, appointment] = await Promise.all([
+  const [view, goods, appointment, handling] = await Promise.all([
     orderView(db, order, config.shopTz),
-    goodsRows(db, order.id),
+    goodsLinesOf(db, [order.id]),
     appointmentOf(db, order),
+    station(db, order.handling_station_id),
   ]);
-  return { order: view, nogift, appointment, store: appointment.store, address: deliveryAddress(order) };
+  return {
+    order: view,
+    nogift: goods.get(order.id) ?? [],
+    appointment,
+    store: handling,
+    address: deliveryAddress(order),
+    servertime: nowSeconds(),
+  };
 }
 
 export const orderDetailRoutes = [
@@ -190,7 +164,7 @@ export const orderDetailRoutes = [
     refusalFields: NO_DETAIL,
     handler: async ({ id }, { db, config, member }): Promise<OrderDetailReply> => {
       const order = await currentMemberOrder(db, member.id, id);
-      if (!order) return fail('订单不存在', 1, NO_DETAIL);
+      if (!order || order.user_deleted === 1) return fail('订单不存在', 1, NO_DETAIL);
       return ok(await orderDetail(db, config, order));
     },
   }),

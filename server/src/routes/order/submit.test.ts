@@ -82,6 +82,7 @@ describe('order.create.submit', () => {
       appointment_date: BOOK_DATE,
       appointment_time: '10:00',
       address: '广东省深圳市南山区科技园1号',
+      mobile: member.mobile,
       store: null,
       mycar: { thumb: '', number: '粤B12345', brand: '', owner: '张三' },
     });
@@ -110,7 +111,8 @@ describe('order.create.submit', () => {
     );
     const { appointment, store } = await detail(reply.orderid);
     expect(appointment.store).toMatchObject({ id: station.id, storename: '深圳市福田机动车检测站' });
-    expect(store).toEqual(appointment.store);
+    // No station handles it before it goes into service.
+    expect(store).toBeNull();
     expect(await placesTaken(t, 204)).toBe(1);
   });
 

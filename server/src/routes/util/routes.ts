@@ -2,6 +2,8 @@ import type { UploadReply } from '@contract/upload';
 import { z } from 'zod';
 import { attachmentUrl, storePicture } from '../../domain/attachments';
 import { detectPicture } from '../../domain/pictures';
+import { nowSeconds } from '../../domain/time';
+import { recordUpload } from '../../domain/uploads';
 import { defineMemberRoute, type MemberRouteContext, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
@@ -11,13 +13,15 @@ function megabytes(bytes: number): string {
 
 const NO_FILE = { file: '', url: '' };
 
-async function uploadPicture({ files, config }: MemberRouteContext): Promise<UploadReply> {
+async function uploadPicture({ files, config, db, member }: MemberRouteContext): Promise<UploadReply> {
   const upload = files.get('file');
   if (!upload || upload.data.length === 0) return fail('请选择要上传的图片', 1, NO_FILE);
   if (upload.tooLarge) return fail(`图片不能超过 ${megabytes(config.uploadMaxBytes)}`, 1, NO_FILE);
   const type = detectPicture(upload.data);
   if (!type) return fail('只能上传 PNG、JPEG、GIF 或 WebP 格式的图片', 1, NO_FILE);
   const file = await storePicture(config.attachmentDir, upload.data, type, { timeZone: config.shopTz });
+  // Kept so that what the member later sends back as a picture can be checked as one of theirs.
+  await recordUpload(db, { memberId: member.id, path: file, bytes: upload.data.length, now: nowSeconds() });
   return ok({ file, url: attachmentUrl(file) });
 }
 

@@ -26,4 +26,11 @@ export const goodsGlyphs: Record<string, Glyph> = {
   'pic-fill': [fill(frame), cutFill(sun), cutFill(peaks)],
   // the minus mark of a price deduction
   minus: [fill(circle(12, 12, 9.5)), cutFill('M7 11h10v2H7z')],
+  // the vehicle-state heading of an order: a car seen from the side
+  cheliang: [
+    line('M2.5 16.5v-3.2l2-4.3A1.8 1.8 0 0 1 6.1 8h9.4a1.8 1.8 0 0 1 1.5.8l2.7 4 1.8.7v3'),
+    line('M2.5 13.3h18'),
+    line(circle(7, 17, 1.8)),
+    line(circle(16.5, 17, 1.8)),
+  ],
 };

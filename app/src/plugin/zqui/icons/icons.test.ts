@@ -72,6 +72,7 @@ const NAMES_IN_USE = [
   'minus',
   'grid',
   'list',
+  'cheliang',
 ];
 
 describe('zqIcon', () => {

@@ -1,0 +1,82 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { shop } from './shop';
+
+// Orders made through the shop routes as the booking pages make them, and the operator's service
+// steps through "/sandbox/orders/step", a route the server has only with SANDBOX_ROUTES=1.
+
+/** The signed-in customer's openid, as the app keeps it. */
+export async function openidOf(page: Page): Promise<string> {
+  return page.evaluate(
+    () => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_openid: string }).vuex_openid,
+  );
+}
+
+/** An unpaid booking of the driver service (203) for the member's new car: the first free hour of the second bookable date. */
+export async function placeDriverOrder(
+  request: APIRequestContext,
+  openid: string,
+  plate = '粤B12345',
+): Promise<{ id: number; ordersn: string }> {
+  const car = await shop(
+    request,
+    { r: 'member.vehicle.submit', number: plate, owner: '张三', mobile: '', openid },
+    'POST',
+  );
+  // A car added twice answers that it is there already; find it then.
+  let carId = Number(car.vehicleid);
+  if (!carId) {
+    const cars = await shop(request, { r: 'member.vehicle.get_list', openid });
+    carId = Number((cars.list as { id: number; number: string }[]).find((row) => row.number === plate)?.id);
+  }
+  const dates = await shop(request, {
+    r: 'goods.get_appointment_date',
+    id: 203,
+    openid,
+    nums: plate.slice(-1),
+    type: 2,
+  });
+  const date = (dates.appointment_date as string[])[1] ?? '';
+  const hours = await shop(request, { r: 'goods.get_appointment_time', id: 203, openid, date, type: 2 });
+  const hour = (hours.appointment_time as { appointment_time: number; un_appointment: number }[]).find(
+    (slot) => slot.un_appointment > 0,
+  );
+  expect(hour, `a free hour on ${date}`).toBeDefined();
+  const created = await shop(request, { r: 'order.create', id: 203, openid });
+  const goods = JSON.stringify((created.goods as { goods: unknown[] }[]).flatMap((group) => group.goods));
+  const submitted = await shop(
+    request,
+    {
+      r: 'order.create.submit',
+      goods,
+      mobile: '13912342046',
+      user_car_id: carId,
+      address: '广东省深圳市南山区科苑路科技园',
+      latitude: '22.54',
+      longitude: '113.95',
+      appointment_date: date,
+      appointment_time: `${hour!.appointment_time}:00`,
+      appointment_type: 2,
+      remark: '',
+      openid,
+    },
+    'POST',
+  );
+  expect(submitted).toMatchObject({ error: 0 });
+  const id = Number(submitted.orderid);
+  const detail = await shop(request, { r: 'order.detail', id, openid });
+  return { id, ordersn: String((detail.order as { ordersn: string }).ordersn) };
+}
+
+/** The operator moves the order: one step on, to the step `code`, or to completion. */
+export async function operatorStep(
+  request: APIRequestContext,
+  ordersn: string,
+  action: { step: true } | { set: number } | { complete: true },
+): Promise<void> {
+  const data =
+    'set' in action
+      ? { ordersn, action: 'set', code: action.set }
+      : { ordersn, action: 'step' in action ? 'step' : 'complete' };
+  const response = await request.post('/sandbox/orders/step', { data });
+  expect(response.status(), 'the order steps need SANDBOX_ROUTES=1').toBe(200);
+}
