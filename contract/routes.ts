@@ -8,11 +8,13 @@ import type { AppointmentRoutes, StoreRoutes } from './booking';
 import type { SaleRoutes } from './coupon';
 import type { GoodsRoutes } from './goods';
 import type { HomeRoutes } from './home';
+import type { MemberCardRoutes } from './membercard';
 import type { OrderRoutes, SaleCouponRoutes } from './order';
 import type { OrderListRoutes } from './orderService';
 import type { RouteMethod, RouteSpec } from './route';
 import type { UploadRoutes } from './upload';
 import type { VehicleRoutes } from './vehicle';
+import type { WalletRoutes } from './wallet';
 
 export type RouteMap = HomeRoutes &
   UploadRoutes &
@@ -28,7 +30,9 @@ export type RouteMap = HomeRoutes &
   OrderListRoutes &
   SaleCouponRoutes &
   SaleRoutes &
-  ArticleRoutes;
+  ArticleRoutes &
+  WalletRoutes &
+  MemberCardRoutes;
 
 export type RouteName = keyof RouteMap & string;
 

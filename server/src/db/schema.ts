@@ -8,6 +8,7 @@ import type { PaymentTables } from './tables/payment';
 import type { HomeTables } from './tables/home';
 import type { OrderServiceTables } from './tables/orderService';
 import type { PromotionTables } from './tables/promotions';
+import type { WalletTables } from './tables/wallet';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - times are unix seconds in integer (bigint) columns;
@@ -24,6 +25,7 @@ export type * from './tables/booking';
 export type * from './tables/payment';
 export type * from './tables/promotions';
 export type * from './tables/orderService';
+export type * from './tables/wallet';
 
 export interface Database
   extends
@@ -35,7 +37,8 @@ export interface Database
     PaymentTables,
     PromotionTables,
     ArticleTables,
-    OrderServiceTables {}
+    OrderServiceTables,
+    WalletTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

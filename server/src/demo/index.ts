@@ -8,6 +8,7 @@ import { seedDemoSettings } from './settings';
 import { seedDemoPayment } from './payment';
 import { seedDemoCoupons } from './coupons';
 import { seedDemoTimeSale } from './timeSale';
+import { seedDemoWallet } from './wallet';
 
 export type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void>;
 
@@ -21,6 +22,7 @@ const demoSeeds: Record<string, DemoSeed> = {
   coupons: seedDemoCoupons,
   timeSale: seedDemoTimeSale,
   'garage-articles': seedDemoArticles,
+  wallet: seedDemoWallet,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);

@@ -102,3 +102,15 @@ export async function spendCard(db: Kysely<Database>, use: CardUse): Promise<Car
     throw error;
   }
 }
+
+/** The card type a dealer holds cards of (the lowest when several); 0 when the member holds none. */
+export async function dealerCardType(db: Kysely<Database>, memberId: number): Promise<number> {
+  const card = await db
+    .selectFrom('prepaid_card')
+    .select('type_id')
+    .where('dealer_member_id', '=', memberId)
+    .orderBy('type_id')
+    .limit(1)
+    .executeTakeFirst();
+  return card?.type_id ?? 0;
+}

@@ -35,6 +35,13 @@ describe('settings', () => {
     ['start.time', 'five', false],
     ['weather.city', '110000', true],
     ['weather.city', 'Beijing', false],
+    ['wallet.recharge_presets', '100:10 200:30.5, 500', true],
+    ['wallet.recharge_presets', '100:ten', false],
+    ['wallet.recharge_max', '5000.50', true],
+    ['wallet.recharge_max', '-1', false],
+    ['wallet.withdraw_min', '0.001', false],
+    ['wallet.withdraw_tax', '2.5', true],
+    ['wallet.withdraw_tax', '100.5', false],
     ['no.such.key', 'x', false],
     ['toString', 'x', false],
   ])('%s = %s is accepted: %s', async (key, value, accepted) => {

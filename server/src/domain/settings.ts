@@ -38,6 +38,27 @@ const cityCode = z
   .trim()
   .regex(/^\d{6}$/, 'must be a six-digit area code such as 440300');
 
+// Yuan with at most two decimals, such as "1" or "0.50".
+const yuanAmount = z
+  .string()
+  .trim()
+  .regex(/^\d{1,9}(\.\d{1,2})?$/, 'must be an amount in yuan with at most two decimals');
+
+// "100:10 200:30": pay 100 yuan, get 10 on top; pay 200, get 30.
+const rechargePresets = z
+  .string()
+  .trim()
+  .regex(
+    /^(\d{1,9}(\.\d{1,2})?(:\d{1,9}(\.\d{1,2})?)?([\s,]+\d{1,9}(\.\d{1,2})?(:\d{1,9}(\.\d{1,2})?)?)*)?$/,
+    'must be amounts "enough:give" separated by spaces, such as "100:10 200:30 500"',
+  );
+
+const percent = z
+  .string()
+  .trim()
+  .regex(/^(100|\d{1,2})(\.\d{1,2})?$/, 'must be a percentage from 0 to 100')
+  .refine((value) => Number(value) <= 100, 'must be a percentage from 0 to 100');
+
 export const settingDefinitions = {
   'start.image': {
     description: 'start-screen picture: a path under /attachment/ or an http(s) address',
@@ -58,6 +79,26 @@ export const settingDefinitions = {
     description: 'area code of the city the weather stand-in reports as the current one',
     defaultValue: '440300',
     schema: cityCode,
+  },
+  'wallet.recharge_presets': {
+    description: 'top-up presets "enough:give" in yuan: paying at least enough credits give on top',
+    defaultValue: '',
+    schema: rechargePresets,
+  },
+  'wallet.recharge_max': {
+    description: 'largest single top-up, yuan',
+    defaultValue: '10000',
+    schema: yuanAmount,
+  },
+  'wallet.withdraw_min': {
+    description: 'smallest withdrawal, yuan',
+    defaultValue: '1',
+    schema: yuanAmount,
+  },
+  'wallet.withdraw_tax': {
+    description: 'tax withheld from a withdrawal, per cent of the amount',
+    defaultValue: '0',
+    schema: percent,
   },
 } satisfies Record<string, SettingDefinition>;
 

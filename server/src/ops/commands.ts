@@ -4,6 +4,7 @@ import { listSettings, SettingError, writeSetting } from '../domain/settings';
 import { printLastCode } from '../standins/sms-outbox';
 import { finishOrder, recordTrack, setStep, startService, stepOrder } from './orderCommands';
 import { promotionCommands } from './promotionCommands';
+import { walletCommands } from './walletCommands';
 
 // The operator's commands. Each takes its words and writes its answer through `print`; the
 // answer is the exit code. Later commands join the table below.
@@ -70,6 +71,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
     run: (words, { db, print }) => recordTrack(db, words, print),
   },
   ...promotionCommands,
+  ...walletCommands,
 };
 
 export function usage(): string {

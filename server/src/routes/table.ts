@@ -7,12 +7,14 @@ import { articleRoutes } from './article/routes';
 import { goodsRoutes } from './goods/routes';
 import { homeRoutes } from './home/routes';
 import { memberRoutes } from './member/routes';
+import { membercardRoutes } from './membercard/routes';
 import { orderRoutes } from './order/routes';
 import { saleRoutes } from './sale/routes';
 import { smsRoutes } from './sms/routes';
 import { storeRoutes } from './store/routes';
 import { sysRoutes } from './sys/routes';
 import { utilRoutes } from './util/routes';
+import { walletRoutes } from './wallet/routes';
 
 // Every route family of the main entry. A family is a folder under routes/ whose face,
 // routes.ts, exports its routes; a new family adds one line here.
@@ -27,6 +29,8 @@ const families = [
   orderRoutes,
   saleRoutes,
   articleRoutes,
+  walletRoutes,
+  membercardRoutes,
 ];
 
 export const routeTable = buildRouteTable(families);

@@ -7,6 +7,7 @@ import * as booking from './0006_booking';
 import * as payment from './0007_payment';
 import * as orderService from './0010_order_service';
 import * as garage from './0012_garage';
+import * as wallet from './0014_wallet';
 import * as coupons from './0015_coupons';
 
 // Every migration in order of its name. A later change adds a new file and a line here;
@@ -20,5 +21,6 @@ export const migrations: Record<string, Migration> = {
   '0007_payment': payment,
   '0010_order_service': orderService,
   '0012_garage': garage,
+  '0014_wallet': wallet,
   '0015_coupons': coupons,
 };

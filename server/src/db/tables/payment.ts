@@ -93,7 +93,7 @@ export interface BalanceLedgerTable {
 }
 
 /** What a payment pays for; each cashier adds its own. */
-export type PaymentPurpose = 'order';
+export type PaymentPurpose = 'order' | 'recharge' | 'membercard';
 
 /** 0 waiting, 1 paid, -1 closed unpaid, 2 paid and refunded. */
 export type PaymentStatus = 0 | 1 | -1 | 2;

@@ -2,13 +2,15 @@ import type { MemberStatics, MemberSummary } from '@contract/account';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, Member } from '../../db/schema';
+import { dealerCardType } from '../../domain/cards';
 import { memberByOpenid } from '../../domain/identity';
+import { cardSummary } from '../../domain/memberCards';
 import { readSetting, type SettingKey } from '../../domain/settings';
+import { nowSeconds } from '../../domain/time';
 import { defineRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
-// "member": the figures of the me tab. Wallet, coupons, membership cards and the dealer's card
-// codes answer 0 until those features exist.
+// "member": the figures of the me tab.
 
 /** Operator setting: member ids, separated by commas or spaces, that see the agent-centre entry. */
 export const AGENT_CENTRE_SETTING = 'agent_center_members' satisfies SettingKey;
@@ -65,11 +67,22 @@ export const memberRecordRoutes = [
     handler: async ({ openid }, { db }): Promise<MemberSummary> => {
       const member = await memberByOpenid(db, openid);
       if (!member) return fail('登录已失效，请重新登录', SIGNED_OUT_ERROR, EMPTY_SUMMARY);
-      const [statics, agentCentre] = await Promise.all([
+      const [statics, agentCentre, cards, dealerType] = await Promise.all([
         orderStatics(db, member.id),
         seesAgentCentre(db, member),
+        cardSummary(db, member.id, nowSeconds()),
+        dealerCardType(db, member.id),
       ]);
-      return ok({ ...EMPTY_SUMMARY, levelname: '普通会员', statics, agent_center: agentCentre });
+      return ok({
+        ...EMPTY_SUMMARY,
+        levelname: '普通会员',
+        statics,
+        agent_center: agentCentre,
+        usemembercard: cards.onSale || cards.held > 0,
+        hasbuycardnum: cards.held,
+        is_dealer: dealerType > 0,
+        virtual_code_type: dealerType,
+      });
     },
   }),
 ] satisfies RouteModule;

@@ -1,0 +1,83 @@
+// The wallet's side of the phone payments: top-ups and membership-card orders go through the one
+// payment helper (payments.ts) from here only. A paid trade is settled whenever its log row or
+// order is read, and an unpaid record's open trade is offered again rather than a second one.
+import type { PayChannel, PhonePayOffer } from '@contract/payment';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import {
+  closePhonePayments,
+  offerPhonePayment,
+  settlePhonePayment,
+  type Fulfil,
+  type PaymentTarget,
+} from './payments';
+
+export type WalletPurpose = 'recharge' | 'membercard';
+
+/** A top-up log row or a card order, as a payment pays for it. */
+export interface WalletPayable {
+  purpose: WalletPurpose;
+  memberId: number;
+  refId: number;
+}
+
+function targetOf(payable: WalletPayable): PaymentTarget {
+  return { memberId: payable.memberId, purpose: payable.purpose, refId: payable.refId };
+}
+
+/** The provider data to pay `amount` cents for the record; an open trade is reused. */
+export function offerWalletPayment(
+  db: Kysely<Database>,
+  payable: WalletPayable & { amount: number; subject: string; expiresAt: number },
+): Promise<PhonePayOffer> {
+  return offerPhonePayment(db, {
+    ...targetOf(payable),
+    amount: payable.amount,
+    subject: payable.subject,
+    expiresAt: payable.expiresAt,
+  });
+}
+
+/** Settles the record's trades the provider reports paid; answers whether one was granted now. */
+export function settleWalletPayment(
+  db: Kysely<Database>,
+  payable: WalletPayable,
+  fulfil: Fulfil,
+  channel?: PayChannel,
+): Promise<boolean> {
+  return settlePhonePayment(db, { ...targetOf(payable), channel }, fulfil);
+}
+
+/** Closes the record's open trades; one paid meanwhile is granted. Answers whether one was. */
+export function closeWalletPayments(
+  db: Kysely<Database>,
+  payable: WalletPayable,
+  fulfil: Fulfil,
+): Promise<boolean> {
+  return closePhonePayments(db, targetOf(payable), fulfil);
+}
+
+/**
+ * Looks at every record of the member's with a waiting trade: a trade past its time is closed,
+ * the others asked about, and whatever the provider reports paid is granted. Keeps the waiting
+ * trades few, so reading a log stays cheap.
+ */
+export async function settleWaitingPayments(
+  db: Kysely<Database>,
+  input: { memberId: number; purpose: WalletPurpose; now: number },
+  fulfilOf: (refId: number) => Fulfil,
+): Promise<void> {
+  const waiting = await db
+    .selectFrom('payment')
+    .select(['ref_id', (eb) => eb.fn.max('expires_at').as('expires_at')])
+    .where('member_id', '=', input.memberId)
+    .where('purpose', '=', input.purpose)
+    .where('status', '=', 0)
+    .groupBy('ref_id')
+    .execute();
+  for (const { ref_id: refId, expires_at: expiresAt } of waiting) {
+    const payable = { purpose: input.purpose, memberId: input.memberId, refId };
+    if (Number(expiresAt) <= input.now) await closeWalletPayments(db, payable, fulfilOf(refId));
+    else await settleWalletPayment(db, payable, fulfilOf(refId));
+  }
+}
