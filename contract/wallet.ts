@@ -4,7 +4,7 @@ import type { PayChannel, WechatPayInfo } from './payment';
 import type { MainListReply, MainReply } from './protocol';
 import type { Get, NoParams, Post } from './route';
 
-/** A top-up preset: paying `enough` yuan credits `give` yuan on top ("0.00" = no bonus). */
+/** A top-up preset: paying `enough` yuan credits `give` yuan on top ("0" = no bonus); "100", "0.5". */
 export interface RechargePreset {
   enough: string;
   give: string;

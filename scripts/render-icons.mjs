@@ -47,6 +47,10 @@ const targets = {
   'images/temp/car4': 'app/public/static/images/temp/car4.jpg',
   'images/temp/car5': 'app/public/static/images/temp/car5.jpg',
   'car/logo': 'app/public/static/car/logo.png',
+  'update/money-bg': 'app/public/static/update/money-bg.png',
+  'update/ka_used': 'app/public/static/update/ka_used@3x.png',
+  'icon-huangguan': 'app/public/static/icon/huangguan.png',
+  'images/coupon_send': 'app/public/static/images/coupon_send@3x.png',
 };
 
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();

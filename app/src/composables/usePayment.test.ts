@@ -62,19 +62,21 @@ describe('usePhonePayment', () => {
     expect(payment.busyText.value).toBe('支付中...');
     expect(kit.requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: { prepayid: 'abc' } });
     settle({ errMsg: 'requestPayment:ok' });
-    expect(await paying).toEqual({ status: 'paid', type: 'wechat', alidata: '' });
+    expect(await paying).toEqual({ status: 'paid', type: 'wechat', alidata: '', readable: true });
     expect(payment.busyText.value).toBe('校验中...');
   });
 
   it.each([
-    [rawdata('{"r":1}'), '{"r":1}'],
-    [rawdata('{"r":};'), ''],
-  ])('reports an Alipay result %s as alidata %s', async (raw, alidata) => {
+    [rawdata('{"r":1}'), '{"r":1}', true],
+    [rawdata('{"r":};'), '', false],
+    ['not json', '', false],
+  ])('reports an Alipay result %s as alidata %s (readable: %s)', async (raw, alidata, readable) => {
     kit.requestPayment.mockResolvedValue({ errMsg: 'requestPayment:ok', rawdata: raw });
     expect(await usePhonePayment().pay('alipay', 'out_trade_no=x')).toEqual({
       status: 'paid',
       type: 'alipay',
       alidata,
+      readable,
     });
   });
 

@@ -74,7 +74,12 @@ export function alidataOf(rawdata: unknown): string | undefined {
   }
 }
 
-export type PhonePayResult = { status: 'paid'; type: PayChannel; alidata: string } | { status: 'failed' };
+/**
+ * `readable` is false when an Alipay result could not be read: the payment may have gone through,
+ * and only the server, asking the provider, can tell.
+ */
+export type PhonePayResult =
+  { status: 'paid'; type: PayChannel; alidata: string; readable: boolean } | { status: 'failed' };
 
 /** One phone payment at a time, with the busy text a cashier shows under its mask. */
 export function usePhonePayment() {
@@ -83,15 +88,20 @@ export function usePhonePayment() {
   /**
    * Runs the phone's payment. Success turns the busy text to "校验中..." and answers what the
    * completion route takes (`alidata` is empty for WeChat Pay and for an Alipay result that
-   * cannot be read: the server asks the provider either way). Failure shows "您此次支付失败！".
+   * cannot be read, which is marked unreadable). Failure shows "您此次支付失败！".
    */
   async function pay(provider: PayProvider, orderInfo: unknown): Promise<PhonePayResult> {
     busyText.value = PAYING_TEXT;
     try {
       const paid = await requestPayment({ provider, orderInfo });
       busyText.value = CHECKING_TEXT;
-      const alidata = provider === 'alipay' ? (alidataOf(paid.rawdata) ?? '') : '';
-      return { status: 'paid', type: COMPLETION_TYPES[provider], alidata };
+      const alidata = provider === 'alipay' ? alidataOf(paid.rawdata) : '';
+      return {
+        status: 'paid',
+        type: COMPLETION_TYPES[provider],
+        alidata: alidata ?? '',
+        readable: alidata !== undefined,
+      };
     } catch {
       showToast({ title: PAY_FAILED_TEXT });
       return { status: 'failed' };

@@ -168,7 +168,7 @@ describe('paying', () => {
     await choose('wxpay');
     const selected = cashier
       .findAll('[data-test^="method-"]')
-      .map((row) => row.classes().includes('pay-page__method--selected'));
+      .map((row) => row.classes().includes('pay-methods__row--selected'));
     expect(selected).toEqual([false, true, false]);
   });
 
@@ -281,7 +281,7 @@ describe('paying', () => {
     ]);
     expect(page.showToast).toHaveBeenCalledWith({ title: '余额不足' });
     expect(masked()).toBe(false);
-    expect(cashier.get('[data-test="method-credit"]').classes()).toContain('pay-page__method--selected');
+    expect(cashier.get('[data-test="method-credit"]').classes()).toContain('pay-methods__row--selected');
 
     page.postMain.mockResolvedValueOnce({ error: 0, message: '', order: PAID });
     await confirm();

@@ -56,10 +56,10 @@ describe('member.recharge', () => {
       message: '',
       credit: '0.00',
       acts: [
-        { enough: '50.00', give: '0.00' },
-        { enough: '100.00', give: '10.00' },
-        { enough: '200.00', give: '30.00' },
-        { enough: '500.00', give: '100.00' },
+        { enough: '50', give: '0' },
+        { enough: '100', give: '10' },
+        { enough: '200', give: '30' },
+        { enough: '500', give: '100' },
       ],
     });
   });

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, Member } from '../../db/schema';
 import { balanceOf } from '../../domain/ledger';
-import { yuan } from '../../domain/money';
+import { yuan, yuanShort } from '../../domain/money';
 import { nowSeconds } from '../../domain/time';
 import { creditTopUp, memberLog, RECHARGE_LIFETIME, rechargePresets, startTopUp } from '../../domain/wallet';
 import {
@@ -62,7 +62,7 @@ export const rechargeRoutes = [
       const [balance, presets] = await Promise.all([balanceOf(db, member.id), rechargePresets(db)]);
       return ok({
         credit: yuan(balance),
-        acts: presets.map((preset) => ({ enough: yuan(preset.enough), give: yuan(preset.give) })),
+        acts: presets.map((preset) => ({ enough: yuanShort(preset.enough), give: yuanShort(preset.give) })),
       });
     },
   }),
