@@ -10,7 +10,12 @@ import { extendHolding, heldCard, purchaseRefusal } from './memberCards';
 import { PAYTYPE_OF_CHANNEL } from './orders';
 import type { Fulfil } from './payments';
 import { clockParts } from './time';
-import { closeWalletPayments, settleWalletPayment, type WalletPayable } from './walletPayments';
+import {
+  closeWalletPayments,
+  settleWaitingPayments,
+  settleWalletPayment,
+  type WalletPayable,
+} from './walletPayments';
 
 export type CardOrderRow = Selectable<MemberCardOrderTable>;
 
@@ -71,21 +76,23 @@ export async function createCardOrder(
 }
 
 /** What a confirmed payment of the order grants: the order paid, the card held, its gifts given; once. */
-export function grantCardOrder(order: CardOrderRow, now: () => number): Fulfil {
+export function grantCardOrder(order: Pick<CardOrderRow, 'id' | 'member_id'>, now: () => number): Fulfil {
   return async (trx, payment) => {
     const at = now();
     const paid = await trx
       .updateTable('member_card_order')
       .set({ status: 1, paytype: PAYTYPE_OF_CHANNEL[payment.channel], paid_at: at })
       .where('id', '=', order.id)
+      .where('member_id', '=', order.member_id)
       .where('status', '=', 0)
       .where('price', '=', payment.amount)
+      .returning('card_id')
       .executeTakeFirst();
-    if (Number(paid.numUpdatedRows) !== 1) return false;
+    if (!paid) return false;
     const card = await trx
       .selectFrom('member_card')
       .selectAll()
-      .where('id', '=', order.card_id)
+      .where('id', '=', paid.card_id)
       .executeTakeFirstOrThrow();
     await extendHolding(trx, { memberId: order.member_id, card, now: at });
     const gifts = await trx
@@ -112,6 +119,13 @@ export function grantCardOrder(order: CardOrderRow, now: () => number): Fulfil {
     }
     return true;
   };
+}
+
+/** Settles the member's card orders with a waiting trade, so a lost report still grants the card. */
+export function settleCardPayments(db: Kysely<Database>, memberId: number, now: () => number): Promise<void> {
+  return settleWaitingPayments(db, { memberId, purpose: 'membercard', now: now() }, (refId) =>
+    grantCardOrder({ id: refId, member_id: memberId }, now),
+  );
 }
 
 async function findOrder(

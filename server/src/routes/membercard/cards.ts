@@ -1,5 +1,6 @@
 import type { MemberCardDetailReply, MemberCardListReply } from '@contract/membercard';
 import { z } from 'zod';
+import { settleCardPayments } from '../../domain/cardOrders';
 import { cardRows, countCards } from '../../domain/memberCards';
 import { nowSeconds } from '../../domain/time';
 import { page, text } from '../../protocol/params';
@@ -20,6 +21,7 @@ export const cardRoutes = [
     params: z.object({ cate, page }),
     refusalFields: { list: [], total: 0 },
     handler: async (params, { db, member, config }): Promise<MemberCardListReply> => {
+      await settleCardPayments(db, member.id, nowSeconds);
       const input = { memberId: member.id, cate: params.cate, now: nowSeconds(), timeZone: config.shopTz };
       const [total, list] = await Promise.all([
         countCards(db, member.id, params.cate),
@@ -33,6 +35,7 @@ export const cardRoutes = [
     params: z.object({ cate, id: text({ max: 16 }) }),
     refusalFields: { list: [] },
     handler: async (params, { db, member, config }): Promise<MemberCardDetailReply> => {
+      await settleCardPayments(db, member.id, nowSeconds);
       const list = await cardRows(db, {
         memberId: member.id,
         cate: params.cate,

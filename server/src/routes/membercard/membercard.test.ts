@@ -295,6 +295,12 @@ describe('buying a card', () => {
     expect((await list('my')).total).toBe(1);
   });
 
+  it('grants a payment whose report was lost when the member’s cards are read', async () => {
+    await paidOrder(await cardId('黄金会员卡'));
+    expect((await list('my')).list).toMatchObject([{ name: '黄金会员卡', validate: '有效期至2026-03-04' }]);
+    expect(await heldCoupons()).toHaveLength(3);
+  });
+
   it('closes an unpaid order 600 s after it was made, its trades with it', async () => {
     const created = await createOrder(await cardId('体验会员卡'));
     const offer = await payOffer(created.order.order_id);

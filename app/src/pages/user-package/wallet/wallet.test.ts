@@ -62,7 +62,7 @@ describe('the wallet', () => {
       '+10.00',
     ]);
     expect(page.findAll('[data-test="log-status"]').map((status) => status.text())).toEqual(['未充值']);
-    expect(page.get('[data-test="tab-0"]').classes()).toContain('wallet__tab--active');
+    expect(page.get('[data-test="tab-0"]').classes()).toContain('tab-row__tab--active');
   });
 
   it('opens on the withdrawal log with tabIndex 1, its rows with a minus', async () => {
