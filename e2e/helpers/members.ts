@@ -56,3 +56,10 @@ export async function createMember(request: APIRequestContext, prefix: string): 
   expect(response.status(), 'the member fixture needs SANDBOX_ROUTES=1').toBe(200);
   return mobile;
 }
+
+/** The signed-in customer's openid, as the app keeps it. */
+export async function openidOf(page: Page): Promise<string> {
+  return page.evaluate(
+    () => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_openid: string }).vuex_openid,
+  );
+}

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { addCar, openQuickEntry, pickAddress, pickSlot } from '../helpers/booking';
-import { registerMember, signIn } from '../helpers/members';
+import { openidOf, registerMember, signIn } from '../helpers/members';
 import { pageOf } from '../helpers/pages';
 import { shop } from '../helpers/shop';
 import { openHome } from '../helpers/startup';
@@ -11,13 +11,6 @@ import { openHome } from '../helpers/startup';
 // a registration comes from "/sandbox/sms/last", money on a balance and a fresh prepaid card from
 // "/sandbox/pay/fixtures": routes the server has only with SANDBOX_ROUTES=1, as the browser
 // tests' server does.
-
-/** The signed-in customer's openid, as the app keeps it. */
-async function openidOf(page: Page): Promise<string> {
-  return page.evaluate(
-    () => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_openid: string }).vuex_openid,
-  );
-}
 
 /**
  * Books the driver service from the home tab: signs in on the way, claims the new-member coupon

@@ -10,11 +10,14 @@ import { nowSeconds } from '../../domain/time';
 import { int } from '../../protocol/params';
 
 // Fixtures of the payment road for the browser tests: money on a member's balance, and a fresh
-// prepaid card with its password. Registered ONLY when the server runs with SANDBOX_ROUTES=1
+// prepaid card (of a card type when given) with its password. Registered ONLY when the server runs with SANDBOX_ROUTES=1
 // (the browser tests' server does), never in normal use.
 
 const balanceParams = z.object({ openid: z.string(), amount: int({ min: 1, max: 100_000_000 }) });
-const cardParams = z.object({ amount: int({ min: 1, max: 100_000_000 }) });
+const cardParams = z.object({
+  amount: int({ min: 1, max: 100_000_000 }),
+  type_id: int({ min: 0, max: 1_000_000 }).optional(),
+});
 
 function digits(length: number): string {
   return Array.from({ length }, () => randomInt(0, 10)).join('');
@@ -46,6 +49,7 @@ export function paymentFixtures(db: Kysely<Database>) {
           card_no: card.card_no,
           password_hash: await hashCardPassword(card.password),
           amount: parsed.data.amount,
+          type_id: parsed.data.type_id ?? 0,
           created_at: nowSeconds(),
         })
         .execute();
