@@ -76,7 +76,7 @@ export async function createCardOrder(
 }
 
 /** What a confirmed payment of the order grants: the order paid, the card held, its gifts given; once. */
-export function grantCardOrder(order: Pick<CardOrderRow, 'id' | 'member_id'>, now: () => number): Fulfil {
+function grantCardOrder(order: Pick<CardOrderRow, 'id' | 'member_id'>, now: () => number): Fulfil {
   return async (trx, payment) => {
     const at = now();
     const paid = await trx

@@ -25,15 +25,11 @@ export interface HeldCard {
   holding: HoldingRow | undefined;
 }
 
-export function isHeldForGood(holding: HoldingRow | undefined): boolean {
+function isHeldForGood(holding: HoldingRow | undefined): boolean {
   return holding !== undefined && holding.expires_at === null;
 }
 
-export function isValidHolding(holding: HoldingRow | undefined, now: number): boolean {
-  return holding !== undefined && (holding.expires_at === null || holding.expires_at > now);
-}
-
-export function startBuyOf({ card, holding }: HeldCard): StartBuy {
+function startBuyOf({ card, holding }: HeldCard): StartBuy {
   if (isHeldForGood(holding)) return -1;
   if (card.status !== 1) return 0;
   return holding ? 2 : 1;
@@ -52,7 +48,7 @@ function dateText(seconds: number, timeZone: string): string {
 }
 
 /** Under the price: the card's period while not held, else how long the holding runs. */
-export function validateText({ card, holding }: HeldCard, now: number, timeZone: string): string {
+function validateText({ card, holding }: HeldCard, now: number, timeZone: string): string {
   if (holding) {
     if (holding.expires_at === null) return '永久有效';
     const end = dateText(holding.expires_at, timeZone);
@@ -61,7 +57,7 @@ export function validateText({ card, holding }: HeldCard, now: number, timeZone:
   return card.validity_days > 0 ? `有效期${card.validity_days}天` : '永久有效';
 }
 
-export function periodText(card: MemberCardRow): string {
+function periodText(card: MemberCardRow): string {
   return card.validity_days > 0 ? `${card.validity_days}天` : '永久';
 }
 

@@ -55,7 +55,7 @@ async function yuanSetting(
 }
 
 /** An amount the customer typed, as cents, or the reason it is not one. */
-export function amountOf(text: string, what: '充值' | '提现'): { cents: number } | { message: string } {
+function amountOf(text: string, what: '充值' | '提现'): { cents: number } | { message: string } {
   const parsed = parseYuan(text);
   if (parsed.ok) return { cents: parsed.cents };
   if (parsed.reason === 'decimals') return { message: `${what}金额最多保留两位小数` };
