@@ -267,6 +267,18 @@ describe('buying a card', () => {
     expect(await holdingEnd(await cardId('黄金会员卡'))).toBe(NOW_SECONDS + 365 * DAY);
   });
 
+  it('grants the card without a gift coupon that has run out, and the other gifts still', async () => {
+    await t.db
+      .updateTable('coupon')
+      .set({ total: 5, claimed: 5 })
+      .where('couponname', '=', '会员专享20元券')
+      .execute();
+    const orderId = await paidOrder(await cardId('黄金会员卡'));
+    expect(await complete(orderId)).toMatchObject({ error: 0, order: { status: 1 } });
+    expect((await heldCoupons()).map((held) => held.couponname)).toEqual(['会员无门槛10元券']);
+    expect(await holdingEnd(await cardId('黄金会员卡'))).toBe(NOW_SECONDS + 365 * DAY);
+  });
+
   it('runs a card bought again on from the end of its holding, or from now once run out', async () => {
     const id = await cardId('体验会员卡');
     await complete(await paidOrder(id));
