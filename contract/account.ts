@@ -105,6 +105,8 @@ export type MemberSummary = MainReply<{
   statics: MemberStatics;
   /** The member may open the agent centre (an operator setting). */
   agent_center: boolean;
+  /** The account-deletion request: 0 nothing asked, 1 a request waits for the operator. */
+  deletion: 0 | 1;
 }>;
 
 export interface AccountRoutes {

@@ -5,6 +5,7 @@ import type { NoParams } from './route';
 
 /** One message of the member's feedback history, with the service's reply. */
 export interface FeedbackEntry {
+  id: number;
   content: string;
   /** Picture addresses sent with the message. */
   gallery: string[];
@@ -22,8 +23,12 @@ interface FeedbackSpec<Params extends object, Data> {
 }
 
 export interface FeedbackRouteMap {
-  /** `gallery`: the stored paths of the uploaded pictures, in order. */
+  /**
+   * `message`: 1 to 200 characters, blanks count. `gallery`: the stored paths of the member's
+   * uploads (`file` of each upload answer), in order, at most 8.
+   */
   'sys.feedback': FeedbackSpec<{ message: string; gallery: string[] }, Record<string, never>>;
+  /** The member's newest entries, oldest first; `total` is the number of entries in `list`. */
   'sys.feedback.history': FeedbackSpec<NoParams, { list: FeedbackEntry[]; total: number }>;
 }
 

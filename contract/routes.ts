@@ -6,11 +6,13 @@ import type { AddressRoutes } from './address';
 import type { ArticleRoutes } from './article';
 import type { AppointmentRoutes, StoreRoutes } from './booking';
 import type { SaleRoutes } from './coupon';
+import type { DriverRoutes } from './driver';
 import type { GoodsRoutes } from './goods';
 import type { HomeRoutes } from './home';
 import type { MemberCardRoutes } from './membercard';
 import type { OrderRoutes, SaleCouponRoutes } from './order';
 import type { OrderListRoutes } from './orderService';
+import type { ProfileRoutes } from './profile';
 import type { RouteMethod, RouteSpec } from './route';
 import type { UploadRoutes } from './upload';
 import type { VehicleRoutes } from './vehicle';
@@ -32,7 +34,9 @@ export type RouteMap = HomeRoutes &
   SaleRoutes &
   ArticleRoutes &
   WalletRoutes &
-  MemberCardRoutes;
+  MemberCardRoutes &
+  ProfileRoutes &
+  DriverRoutes;
 
 export type RouteName = keyof RouteMap & string;
 

@@ -9,6 +9,7 @@ import type { HomeTables } from './tables/home';
 import type { OrderServiceTables } from './tables/orderService';
 import type { PromotionTables } from './tables/promotions';
 import type { WalletTables } from './tables/wallet';
+import type { ProfileTables } from './tables/profile';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - times are unix seconds in integer (bigint) columns;
@@ -26,6 +27,7 @@ export type * from './tables/payment';
 export type * from './tables/promotions';
 export type * from './tables/orderService';
 export type * from './tables/wallet';
+export type * from './tables/profile';
 
 export interface Database
   extends
@@ -38,7 +40,8 @@ export interface Database
     PromotionTables,
     ArticleTables,
     OrderServiceTables,
-    WalletTables {}
+    WalletTables,
+    ProfileTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { nowSeconds } from '../domain/time';
 import type { Database } from '../db/schema';
 import { seedDemoArticles } from './articles';
+import { seedDemoMemberArticles } from './memberArticles';
 import { seedDemoGoods } from './goods';
 import { seedDemoHome } from './home';
 import { seedDemoSettings } from './settings';
@@ -23,6 +24,7 @@ const demoSeeds: Record<string, DemoSeed> = {
   timeSale: seedDemoTimeSale,
   'garage-articles': seedDemoArticles,
   wallet: seedDemoWallet,
+  'member-articles': seedDemoMemberArticles,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);

@@ -15,3 +15,11 @@ export async function memberByOpenid(db: Kysely<Database>, openid: unknown): Pro
   if (typeof openid !== 'string' || openid === '' || openid.length > OPENID_MAX_LENGTH) return undefined;
   return db.selectFrom('member').selectAll().where('openid', '=', openid).executeTakeFirst();
 }
+
+/**
+ * Ends the member's sign-in on every device: the openid is replaced by a fresh one that no
+ * device holds, so the old one answers as signed out. The next sign-in hands out the new one.
+ */
+export async function endSession(db: Kysely<Database>, memberId: number): Promise<void> {
+  await db.updateTable('member').set({ openid: newOpenid() }).where('id', '=', memberId).execute();
+}

@@ -2,6 +2,7 @@ import type { LoginMember } from '@contract/account';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, Member } from '../db/schema';
+import { pictureAddress } from './attachments';
 
 // What every successful sign-in does, whichever way the member came in.
 
@@ -11,7 +12,8 @@ export function loginMemberOf(member: Member): LoginMember {
     id: member.id,
     nickname: member.nickname,
     mobile: member.mobile ?? '',
-    avatar: member.avatar,
+    // An uploaded avatar is stored as its path; the app shows an address.
+    avatar: pictureAddress(member.avatar),
     openid: member.openid,
   };
 }

@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, SmsPurpose } from '../db/schema';
+import { releaseQuota, takeQuotas, type QuotaRule } from './quota';
 
 // SMS codes: five digits, good for ten minutes and five wrong tries, at most one new code per
 // number every 60 s. Only a hash of a code is stored. Every route that acts on a code checks it
@@ -33,7 +34,10 @@ const PURPOSE_TEXT: Record<SmsPurpose, string> = {
   forget: '您正在找回密码',
   register: '您正在注册账号',
   bind: '您正在绑定手机号',
+  change: '您正在更换绑定手机号',
 };
+
+export const SMS_QUOTA_MESSAGE = '今日获取验证码的次数已达上限，请明天再试';
 
 function hashOf(mobile: string, code: string): string {
   return createHash('sha256').update(`${mobile}:${code}`).digest('hex');
@@ -49,11 +53,19 @@ export function newSmsCode(): string {
   return String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
 }
 
-/** Makes a new code for the number, replacing its earlier ones of the same purpose, and texts it. */
+/**
+ * Makes a new code for the number, replacing its earlier ones of the same purpose, and texts it.
+ * `quotas` are taken once the 60-second wait has passed; a code that is not sent takes none.
+ */
 export async function sendSmsCode(
   db: Kysely<Database>,
   sender: SmsSender,
-  { mobile, purpose, now }: { mobile: string; purpose: SmsPurpose; now: number },
+  {
+    mobile,
+    purpose,
+    now,
+    quotas = [],
+  }: { mobile: string; purpose: SmsPurpose; now: number; quotas?: readonly QuotaRule[] },
 ): Promise<SmsOutcome> {
   const code = newSmsCode();
   const issued = await db.transaction().execute(async (trx) => {
@@ -65,7 +77,8 @@ export async function sendSmsCode(
       .limit(1)
       .executeTakeFirst();
     const wait = last ? last.created_at + RESEND_INTERVAL_SECONDS - now : 0;
-    if (wait > 0) return { ok: false as const, wait };
+    if (wait > 0) return { ok: false as const, message: `发送过于频繁，请${wait}秒后再试` };
+    if (!(await takeQuotas(trx, quotas, now))) return { ok: false as const, message: SMS_QUOTA_MESSAGE };
     await trx
       .updateTable('sms_code')
       .set({ used_at: now })
@@ -86,7 +99,7 @@ export async function sendSmsCode(
       .executeTakeFirstOrThrow();
     return { ok: true as const, id: row.id };
   });
-  if (!issued.ok) return { ok: false, message: `发送过于频繁，请${issued.wait}秒后再试` };
+  if (!issued.ok) return { ok: false, message: issued.message };
   const minutes = CODE_LIFETIME_SECONDS / 60;
   const body = `${SIGNATURE}${PURPOSE_TEXT[purpose]}，验证码${code}，${minutes}分钟内有效，请勿泄露给他人。`;
   try {
@@ -94,6 +107,7 @@ export async function sendSmsCode(
   } catch {
     // A code that never reached the phone must neither count nor hold back the next try.
     await db.deleteFrom('sms_code').where('id', '=', issued.id).execute();
+    for (const rule of quotas) await releaseQuota(db, rule);
     return { ok: false, message: '短信发送失败，请稍后重试' };
   }
   return { ok: true };

@@ -29,3 +29,10 @@ export async function issuedToMember(
     .execute();
   return found.length === wanted.length;
 }
+
+const ATTACHMENT_PREFIX = '/attachment/';
+
+/** A picture path as the app may send it back: the stored path itself, or its "/attachment/" address. */
+export function storedPathOf(value: string): string {
+  return value.startsWith(ATTACHMENT_PREFIX) ? value.slice(ATTACHMENT_PREFIX.length) : value;
+}

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { listSettings, SettingError, writeSetting } from '../domain/settings';
 import { printLastCode } from '../standins/sms-outbox';
+import { memberCommands } from './memberCommands';
 import { finishOrder, recordTrack, setStep, startService, stepOrder } from './orderCommands';
 import { promotionCommands } from './promotionCommands';
 import { walletCommands } from './walletCommands';
@@ -72,6 +73,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
   },
   ...promotionCommands,
   ...walletCommands,
+  ...memberCommands,
 };
 
 export function usage(): string {

@@ -8,18 +8,6 @@ describe('the feedback entry', () => {
     await t.close();
   });
 
-  it.each([
-    ['sys.feedback', {}],
-    ['sys.feedback.history', { list: [], total: 0 }],
-  ])('answers %s as not open yet', async (r, data) => {
-    t = await testApp();
-    expect(await callFeedback(t.app, r, { openid: 'x', message: '你好' })).toEqual({
-      status_code: 501,
-      message: '反馈功能暂未开放',
-      data,
-    });
-  });
-
   it('answers an unknown route with status_code 400', async () => {
     t = await testApp();
     expect(await callFeedback(t.app, 'sys.nothing')).toEqual({

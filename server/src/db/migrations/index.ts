@@ -7,6 +7,7 @@ import * as booking from './0006_booking';
 import * as payment from './0007_payment';
 import * as orderService from './0010_order_service';
 import * as garage from './0012_garage';
+import * as profile from './0013_profile';
 import * as wallet from './0014_wallet';
 import * as coupons from './0015_coupons';
 
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '0007_payment': payment,
   '0010_order_service': orderService,
   '0012_garage': garage,
+  '0013_profile': profile,
   '0014_wallet': wallet,
   '0015_coupons': coupons,
 };

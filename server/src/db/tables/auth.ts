@@ -12,7 +12,8 @@ declare module './core' {
   }
 }
 
-export type SmsPurpose = 'forget' | 'register' | 'bind';
+/** `change`: a code to the new number of a mobile change. */
+export type SmsPurpose = 'forget' | 'register' | 'bind' | 'change';
 
 /** An SMS code that was sent; only a hash of the code is kept. */
 export interface SmsCodeTable {

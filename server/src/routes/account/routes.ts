@@ -22,6 +22,7 @@ import { text } from '../../protocol/params';
 import { defineRoute, type RouteContext, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { PROVIDER_PATTERN, providerSecret, verifyProviderToken } from '../../standins/signin-providers';
+import { sessionRoutes } from './logout';
 
 // Sign-in by password or provider account, binding a provider account to a mobile number,
 // registration and password recovery.
@@ -263,4 +264,5 @@ export const accountRoutes = [
   }),
   defineRoute('account.register', { params: passwordWithCode, handler: register }),
   defineRoute('account.changepwd', { params: passwordWithCode, handler: changePassword }),
+  ...sessionRoutes,
 ] satisfies RouteModule;

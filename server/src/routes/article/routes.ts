@@ -4,6 +4,7 @@ import { formatDateTime } from '../../domain/time';
 import { int } from '../../protocol/params';
 import { defineRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
+import { articleListRoute } from './list';
 
 const NO_ARTICLE: ShopArticle = {
   id: 0,
@@ -19,7 +20,7 @@ const NO_ARTICLE: ShopArticle = {
   resp_video: '',
 };
 
-/** The articles of the shop, read by id. */
+/** The articles of the shop, read by id or by category. */
 export const articleRoutes = [
   defineRoute('article.get_info', {
     params: z.object({ aid: int({ min: 1 }) }),
@@ -49,4 +50,5 @@ export const articleRoutes = [
     },
     refusalFields: { article: NO_ARTICLE },
   }),
+  articleListRoute,
 ] satisfies RouteModule;

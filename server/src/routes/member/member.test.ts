@@ -24,6 +24,7 @@ const zeroFigures = {
   virtual_code_type: 0,
   statics: { coupon: 0, order_0: 0, order_1: 0, order_2: 0, order_4: 0 },
   agent_center: false,
+  deletion: 0,
 };
 
 describe('member', () => {

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, Member } from '../../db/schema';
 import { dealerCardType } from '../../domain/cards';
+import { deletionState } from '../../domain/deletion';
 import { memberByOpenid } from '../../domain/identity';
 import { cardSummary } from '../../domain/memberCards';
 import { readSetting, type SettingKey } from '../../domain/settings';
@@ -28,6 +29,7 @@ const EMPTY_SUMMARY = {
   virtual_code_type: 0,
   statics: NO_STATICS,
   agent_center: false,
+  deletion: 0 as const,
 };
 
 // Order status → its counter: 0 unpaid, 1 paid ("accepted"), 2 in service, 3 completed.
@@ -67,11 +69,12 @@ export const memberRecordRoutes = [
     handler: async ({ openid }, { db }): Promise<MemberSummary> => {
       const member = await memberByOpenid(db, openid);
       if (!member) return fail('登录已失效，请重新登录', SIGNED_OUT_ERROR, EMPTY_SUMMARY);
-      const [statics, agentCentre, cards, dealerType] = await Promise.all([
+      const [statics, agentCentre, cards, dealerType, deletion] = await Promise.all([
         orderStatics(db, member.id),
         seesAgentCentre(db, member),
         cardSummary(db, member.id, nowSeconds()),
         dealerCardType(db, member.id),
+        deletionState(db, member.id),
       ]);
       return ok({
         ...EMPTY_SUMMARY,
@@ -82,6 +85,7 @@ export const memberRecordRoutes = [
         hasbuycardnum: cards.held,
         is_dealer: dealerType > 0,
         virtual_code_type: dealerType,
+        deletion,
       });
     },
   }),

@@ -3,11 +3,13 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, SmsPurpose } from '../../db/schema';
 import { checkSmsCode, MOBILE_PATTERN, sendSmsCode } from '../../domain/sms';
+import { numberQuota } from '../../domain/smsQuotas';
 import { nowSeconds } from '../../domain/time';
 import { text } from '../../protocol/params';
 import { defineRoute, type RouteContext, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { smsSender } from '../../standins/sms-outbox';
+import { changeMobileRoutes } from './changemobile';
 
 // SMS codes for password recovery, registration and binding a provider account to a number.
 
@@ -33,7 +35,10 @@ async function sendCode(
     if (rule === 'registered' && !registered) return fail('该号码未注册', NUMBER_STATE_ERROR);
     if (rule === 'unregistered' && registered) return fail('该号码已注册', NUMBER_STATE_ERROR);
   }
-  const sent = await sendSmsCode(db, smsSender(db), { mobile, purpose, now: nowSeconds() });
+  // Recovery codes go to any registered number on request: a daily cap per number keeps that
+  // from flooding a phone.
+  const quotas = purpose === 'forget' ? [numberQuota(mobile)] : [];
+  const sent = await sendSmsCode(db, smsSender(db), { mobile, purpose, now: nowSeconds(), quotas });
   return sent.ok ? ok({}, '验证码已发送') : fail(sent.message);
 }
 
@@ -67,4 +72,5 @@ export const smsRoutes = [
       return checked.ok ? ok({}, '验证成功') : fail(checked.message);
     },
   }),
+  ...changeMobileRoutes,
 ] satisfies RouteModule;

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SMS_QUOTA_MESSAGE } from '../../domain/sms';
+import { CODES_PER_NUMBER_PER_DAY } from '../../domain/smsQuotas';
 import { lastOutboxMessage } from '../../standins/sms-outbox';
 import { call } from '../../testing/call';
 import { createMember } from '../../testing/members';
@@ -54,6 +56,22 @@ describe('sending codes', () => {
       message: '发送过于频繁，请30秒后再试',
     });
     expect(await t.db.selectFrom('sms_outbox').select('id').execute()).toHaveLength(1);
+  });
+});
+
+describe('sms.forget limits', () => {
+  it(`texts one number at most ${CODES_PER_NUMBER_PER_DAY} recovery codes a day`, async () => {
+    let clock = 1_700_000_000_000;
+    for (let sent = 0; sent < CODES_PER_NUMBER_PER_DAY; sent += 1) {
+      expect(await call(t.app, 'sms.forget', { mobile: KNOWN }, post)).toMatchObject({ error: 0 });
+      clock += 61_000;
+      vi.setSystemTime(clock);
+    }
+    expect(await call(t.app, 'sms.forget', { mobile: KNOWN }, post)).toEqual({
+      error: 1,
+      message: SMS_QUOTA_MESSAGE,
+    });
+    expect(await t.db.selectFrom('sms_outbox').select('id').execute()).toHaveLength(CODES_PER_NUMBER_PER_DAY);
   });
 });
 
