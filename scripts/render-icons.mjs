@@ -51,6 +51,8 @@ const targets = {
   'update/ka_used': 'app/public/static/update/ka_used@3x.png',
   'icon-huangguan': 'app/public/static/icon/huangguan.png',
   'images/coupon_send': 'app/public/static/images/coupon_send@3x.png',
+  'update/zm': 'app/public/static/update/zm.png',
+  'images/icon/location': 'app/public/static/images/icon/location.png',
 };
 
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();

@@ -58,9 +58,6 @@ describe('route table', () => {
       'pages/bargain-package/act/act',
       'pages/bargain-package/my/my',
     ]);
-    expect(pages.filter((p) => p.isNative).map((p) => p.path)).toEqual([
-      'pages/user-package/track/track',
-      'pages/user-package/contactUs/contactUs',
-    ]);
+    expect(pages.filter((p) => p.isNative).map((p) => p.path)).toEqual(['pages/user-package/track/track']);
   });
 });

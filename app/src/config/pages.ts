@@ -94,7 +94,8 @@ const entries: Entry[] = [
     'pages/user-package/addCarTips/addCarTips',
     { navigationStyle: 'default', navigationBarTitleText: 'AI识别' },
   ],
-  ['pages/user-package/contactUs/contactUs', custom, native],
+  // A web page like the others: its map is the kit's map view.
+  ['pages/user-package/contactUs/contactUs', custom],
   ['pages/user-package/withdraw/withdraw'],
   ['pages/user-package/recharge/recharge'],
   ['pages/user-package/bind/bind'],

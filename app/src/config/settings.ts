@@ -22,6 +22,11 @@ function ownOrigin(): string {
   return serverHost || (typeof location === 'undefined' ? '' : location.origin);
 }
 
+function envNumber(name: string, fallback: number): number {
+  const value = Number(envText(name));
+  return Number.isFinite(value) && envText(name) !== undefined ? value : fallback;
+}
+
 export const settings = {
   serverHost,
   /** Base address of the request client: the shop server's "/app/" path. */
@@ -42,6 +47,18 @@ export const settings = {
   /** Download page that every share links to. */
   shareUrl: envText('VITE_SHARE_URL') ?? `${ownOrigin()}/?pkgname=com.tavrelo.app`,
   weixinAppid: envText('VITE_WEIXIN_APPID') ?? '',
+  /** The seller as the contact, about and help pages show it. */
+  maker: {
+    /** The customer-service hotline every page dials and names. */
+    hotline: envText('VITE_HOTLINE') ?? '022-58214',
+    companyName: envText('VITE_COMPANY_NAME') ?? 'Tavrelo 上门验车',
+    /** The office on the contact page's map. */
+    latitude: envNumber('VITE_OFFICE_LATITUDE', 22.543527),
+    longitude: envNumber('VITE_OFFICE_LONGITUDE', 114.059554),
+    /** QQ account of the service; empty = no QQ button. */
+    qq: envText('VITE_SERVICE_QQ') ?? '',
+    rightsNotice: envText('VITE_RIGHTS_NOTICE') ?? 'Copyright © Tavrelo. All Rights Reserved.',
+  },
   weixinId: envText('VITE_WEIXIN_ID') ?? '',
   // Sent where a vendor expects a key, so requests keep the vendor's shape; the server
   // replaces them with the real values. Do not fill these in a browser build.

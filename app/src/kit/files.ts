@@ -126,6 +126,10 @@ interface BlobStore {
   put(path: string, blob: Blob): Promise<void>;
   get(path: string): Promise<Blob | undefined>;
   delete(path: string): Promise<void>;
+  /** Bytes of every saved file. */
+  size(): Promise<number>;
+  /** Removes every saved file. */
+  clear(): Promise<void>;
 }
 
 const STORE_NAME = 'tavrelo-saved-files';
@@ -141,6 +145,17 @@ function cacheStore(cache: Cache): BlobStore {
     },
     delete: async (path) => {
       await cache.delete(key(path));
+    },
+    size: async () => {
+      let bytes = 0;
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        if (response) bytes += (await response.blob()).size;
+      }
+      return bytes;
+    },
+    clear: async () => {
+      for (const request of await cache.keys()) await cache.delete(request);
     },
   };
 }
@@ -182,6 +197,13 @@ function indexedDbStore(factory: IDBFactory): BlobStore {
     delete: async (path) => {
       await run('readwrite', (store) => store.delete(path));
     },
+    size: async () => {
+      const stored = (await run('readonly', (store) => store.getAll())) as StoredBlob[];
+      return stored.reduce((bytes, file) => bytes + (file?.bytes?.byteLength ?? 0), 0);
+    },
+    clear: async () => {
+      await run('readwrite', (store) => store.clear());
+    },
   };
 }
 
@@ -191,6 +213,8 @@ function memoryStore(): BlobStore {
     put: async (path, blob) => void blobs.set(path, blob),
     get: async (path) => blobs.get(path),
     delete: async (path) => void blobs.delete(path),
+    size: async () => [...blobs.values()].reduce((bytes, blob) => bytes + blob.size, 0),
+    clear: async () => blobs.clear(),
   };
 }
 
@@ -297,4 +321,16 @@ export async function openFile(path: string, name: string): Promise<boolean> {
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_LINK_LIFETIME_MS);
   return true;
+}
+
+/** Bytes of the saved files (the app's file cache). */
+export async function savedFilesSize(): Promise<number> {
+  return (await savedFiles()).size();
+}
+
+/** Removes every saved file; their paths no longer read. Temporary files in use stay. */
+export async function clearSavedFiles(): Promise<void> {
+  for (const url of savedFileUrls.values()) URL.revokeObjectURL(url);
+  savedFileUrls.clear();
+  await (await savedFiles()).clear();
 }

@@ -1,6 +1,8 @@
 // The platform layer: what pages use in place of a phone app kit.
 export * from './app';
+export * from './appLink';
 export * from './bus';
+export * from './cache';
 export * from './clipboard';
 export * from './feedback';
 export * from './files';
@@ -29,6 +31,7 @@ export * from './oauth';
 export * from './overlay';
 export * from './phone';
 export * from './pay';
+export * from './phone';
 export * from './scan';
 export * from './service-chat';
 export * from './share';

@@ -1,5 +1,8 @@
-// Pictures from the album or the camera, read back as Base64, and the short buzz of a tap.
-// In a browser the picker is the file chooser (with the camera where the phone offers it).
+// Pictures from the album or the camera, read back as Base64, the full-screen picture preview and
+// the short buzz of a tap. In a browser the picker is the file chooser (with the camera where the
+// phone offers it).
+import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style';
 import { readFileBlob, registerTempFile } from './files';
 
 export type ImageSource = 'album' | 'camera';
@@ -66,4 +69,17 @@ export async function readFileAsBase64(path: string): Promise<string> {
 /** A short buzz where the phone can vibrate; nothing elsewhere. */
 export function vibrateShort(): void {
   if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(15);
+}
+
+/** Shows the pictures full screen from `current` (an index or one of the addresses). */
+export function previewImage({
+  urls,
+  current = 0,
+}: {
+  urls: readonly string[];
+  current?: number | string;
+}): void {
+  if (urls.length === 0) return;
+  const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current));
+  showImagePreview({ images: [...urls], startPosition: Math.min(Math.max(0, index), urls.length - 1) });
 }
