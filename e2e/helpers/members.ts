@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { pageOf } from './pages';
 import { shop } from './shop';
 
@@ -62,4 +62,16 @@ export async function openidOf(page: Page): Promise<string> {
   return page.evaluate(
     () => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_openid: string }).vuex_openid,
   );
+}
+
+/** Signs out on the settings page, reached from the me tab's settings icon; answers the me tab. */
+export async function signOutInSettings(page: Page): Promise<Locator> {
+  const me = pageOf(page, 'pages/user/user');
+  await me.locator('[data-test="settings"]').click();
+  const settings = pageOf(page, 'pages/user-package/setting/setting');
+  await settings.locator('[data-test="logout"]').click();
+  await page.locator('.van-action-sheet').getByText('确定', { exact: true }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(me.locator('[data-test="signed-out"]')).toBeVisible();
+  return me;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshMobile, lastCode, signInByPassword } from '../helpers/members';
+import { freshMobile, lastCode, signInByPassword, signOutInSettings } from '../helpers/members';
 import { pageOf } from '../helpers/pages';
 
 async function typeCode(screen: Locator, code: string): Promise<void> {
@@ -19,12 +19,6 @@ async function openMeTab(page: Page): Promise<Locator> {
   const me = pageOf(page, 'pages/user/user');
   await expect(me).toBeVisible();
   return me;
-}
-
-/** The settings page (a later issue) signs out; until then the test drops the stored sign-in and reloads. */
-async function signOut(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.removeItem('lifeData'));
-  await page.reload();
 }
 
 test.describe('sign-in', () => {
@@ -62,8 +56,7 @@ test.describe('sign-in', () => {
     me = pageOf(page, 'pages/user/user');
     await expect(me.locator('[data-test="nickname"]')).toHaveText(nickname);
 
-    await signOut(page);
-    me = await openMeTab(page);
+    me = await signOutInSettings(page);
     await expect(me.getByText('您还没有登陆')).toBeVisible();
     await me.locator('[data-test="signed-out"]').click();
     await signInByPassword(page, mobile, 'wrong123');
@@ -111,8 +104,7 @@ test.describe('sign-in', () => {
     await expect(setpw).toHaveCount(0);
     const nickname = await me.locator('[data-test="nickname"]').textContent();
 
-    await signOut(page);
-    me = await openMeTab(page);
+    me = await signOutInSettings(page);
     await me.locator('[data-test="signed-out"]').click();
     await signInByPassword(page, mobile, 'wx2024ok');
     await expect(me.locator('[data-test="nickname"]')).toHaveText(nickname ?? '');
