@@ -43,6 +43,7 @@ function fakeCaches(): CacheStorage {
     put: async (key: string, response: Response) => void entries.set(key, response),
     match: async (key: string) => entries.get(key)?.clone(),
     delete: async (key: string) => entries.delete(key),
+    keys: async () => [...entries.keys()],
   };
   return { open: async () => cache } as unknown as CacheStorage;
 }
@@ -71,6 +72,8 @@ function fakeIndexedDb(): IDBFactory {
             request(transaction, () => store.set(key, structuredClone(value))),
           get: (key: IDBValidKey) => request(transaction, () => store.get(key)),
           delete: (key: IDBValidKey) => request(transaction, () => store.delete(key)),
+          getAll: () => request(transaction, () => [...store.values()]),
+          clear: () => request(transaction, () => store.clear()),
         }),
       });
     },
@@ -204,6 +207,20 @@ describe('saved files', () => {
       expect(blob && [...new Uint8Array(await blob.arrayBuffer())]).toEqual([1, 2, 3]);
       expect(blob?.type).toBe('image/png');
       expect(await afterReload.getSavedFileUrl(path)).toMatch(/^blob:/);
+    });
+
+    it('measures the saved files and clears them all, leaving the key-value storage', async () => {
+      localStorage.setItem('lifeData', '{"vuex_openid":"x"}');
+      const files = await loadFiles();
+      expect(await files.savedFilesSize()).toBe(0);
+      const first = await files.saveFile(await downloaded(files));
+      await files.saveFile(await downloaded(files, '/attachment/b.png'));
+      expect(await files.savedFilesSize()).toBe(6);
+      await files.clearSavedFiles();
+      expect(await files.savedFilesSize()).toBe(0);
+      expect(await files.readFileBlob(first)).toBeUndefined();
+      expect(localStorage.getItem('lifeData')).toBe('{"vuex_openid":"x"}');
+      localStorage.clear();
     });
 
     it('forgets a removed file', async () => {

@@ -1,5 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { chooseImage, ImagePickCancelled, readFileAsBase64 } from './media';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('vant', () => ({ showImagePreview: vi.fn() }));
+vi.mock('vant/es/image-preview/style', () => ({}));
+
+const { showImagePreview } = await import('vant');
+const { chooseImage, ImagePickCancelled, previewImage, readFileAsBase64 } = await import('./media');
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -39,5 +44,17 @@ describe('chooseImage and readFileAsBase64', () => {
 
   it('refuses to read a file that is not there', async () => {
     await expect(readFileAsBase64('blob:nothing')).rejects.toThrow();
+  });
+});
+
+describe('previewImage', () => {
+  it('opens the list at the tapped picture', () => {
+    previewImage({ urls: ['a', 'b', 'c'], current: 2 });
+    previewImage({ urls: ['a', 'b', 'c'], current: 'b' });
+    previewImage({ urls: [], current: 0 });
+    expect(vi.mocked(showImagePreview).mock.calls).toEqual([
+      [{ images: ['a', 'b', 'c'], startPosition: 2 }],
+      [{ images: ['a', 'b', 'c'], startPosition: 1 }],
+    ]);
   });
 });

@@ -28,10 +28,11 @@ export function clampPlacement(placement: Placement, picture: Size, frame: numbe
   const scale = Math.min(Math.max(placement.scale, cover), cover * MAX_ZOOM);
   const slackX = Math.max(0, (picture.width * scale - frame) / 2);
   const slackY = Math.max(0, (picture.height * scale - frame) / 2);
+  // `|| 0` turns a -0 into 0.
   return {
     scale,
-    x: Math.min(Math.max(placement.x, -slackX), slackX),
-    y: Math.min(Math.max(placement.y, -slackY), slackY),
+    x: Math.min(Math.max(placement.x, -slackX), slackX) || 0,
+    y: Math.min(Math.max(placement.y, -slackY), slackY) || 0,
   };
 }
 
