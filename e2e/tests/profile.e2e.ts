@@ -121,9 +121,20 @@ test('the bound mobile changes through a code to the new number, which then sign
   await expect(meAgain.locator('[data-test="nickname"]')).toBeVisible();
 });
 
-test('signing out ends the openid on the server', async ({ page, request }) => {
+test('the settings page checks for updates and clears its cache; signing out ends the openid on the server', async ({
+  page,
+  request,
+}) => {
   const mobile = await registerMember(request, '153');
-  await signedInMeTab(page, mobile);
+  const me = await signedInMeTab(page, mobile);
+  const settings = await openSettings(page, me);
+  await settings.locator('[data-test="version"]').click();
+  await expect(page.getByText('已经是最新版本啦~')).toBeVisible();
+  await settings.locator('[data-test="cache"]').click();
+  await expect(page.getByText('缓存清理完成')).toBeVisible();
+  await expect(settings.locator('[data-test="cache"]')).toContainText('0B');
+  await settings.locator('.zqui-navbar__back').click();
+
   const openid = await openidOf(page);
   expect(await shop(request, { r: 'member', openid })).toMatchObject({ error: 0 });
 
