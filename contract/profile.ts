@@ -1,7 +1,6 @@
 // The member's profile, the bound mobile, sign-out and the account-deletion request. Types only.
 //
 // Every route here needs the member's `openid`; without a valid one it answers `error` 1.
-import type { MemberSummary } from './account';
 import type { MainReply } from './protocol';
 import type { Get, NoParams, Post } from './route';
 
@@ -55,8 +54,6 @@ export type DeletionState = 0 | 1;
 export type DeletionReply = MainReply<{ deletion: DeletionState }>;
 
 export interface ProfileRoutes {
-  /** The me tab's summary; `deletion` tells the state of the account-deletion request. */
-  member: Get<NoParams, MemberSummary>;
   'member.info': Get<NoParams, MemberInfoReply>;
   'member.info.submit': Post<MemberInfoSubmitParams, MainReply>;
   'member.bind': Get<NoParams, MemberBindReply>;

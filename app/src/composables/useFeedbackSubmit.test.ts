@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '@/store';
 
 const mocks = vi.hoisted(() => ({ feedBack: vi.fn(), uploadPicture: vi.fn() }));
-vi.mock('@/gateway', () => ({ api: { feedBack: mocks.feedBack }, uploadPicture: mocks.uploadPicture }));
+vi.mock('@/gateway', () => ({ api: { feedBack: mocks.feedBack } }));
+vi.mock('./uploadPicture', () => ({ uploadPicture: mocks.uploadPicture }));
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn() }));
 vi.mock('@/kit/networkError', () => ({ showNetworkError: vi.fn() }));
 

@@ -1,12 +1,13 @@
 // Sending feedback, the same on the feedback form and in the history's popup: the text must not
 // be empty, the chosen pictures are uploaded one after another, and a picture that fails stops
 // the submission with a message. Pictures uploaded once are not uploaded again on a retry.
-import type { FeedbackSubmitReply } from '@contract/feedback';
+import type { FeedbackRouteReply } from '@contract/feedback';
 import type { UploaderFileListItem } from 'vant';
-import { api, uploadPicture } from '@/gateway';
+import { api } from '@/gateway';
 import { showToast } from '@/kit/feedback';
 import { showNetworkError } from '@/kit/networkError';
 import { useAppStore } from '@/store';
+import { uploadPicture } from './uploadPicture';
 
 export interface FeedbackBusy {
   show(): void;
@@ -15,7 +16,8 @@ export interface FeedbackBusy {
 
 /** What came of one try: the server's answer, or why nothing reached it. */
 export type FeedbackOutcome =
-  { kind: 'answered'; reply: FeedbackSubmitReply } | { kind: 'empty' | 'upload-failed' | 'no-answer' };
+  | { kind: 'answered'; reply: FeedbackRouteReply<'sys.feedback'> }
+  | { kind: 'empty' | 'upload-failed' | 'no-answer' };
 
 export function useFeedbackSubmit() {
   const store = useAppStore();
@@ -66,7 +68,7 @@ export function useFeedbackSubmit() {
       return { kind: 'upload-failed' };
     }
     try {
-      const reply = await api.feedBack<FeedbackSubmitReply>({
+      const reply = await api.feedBack({
         r: 'sys.feedback',
         message,
         gallery,

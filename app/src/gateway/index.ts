@@ -10,5 +10,4 @@ export {
 } from './api';
 export { routeAddress } from './routeAddress';
 export { responseFilter, type FilteredResponse } from './responseFilter';
-export { uploadPicture, type UploadOutcome } from './upload';
 export type * from './replies';

@@ -116,7 +116,7 @@ describe('driver recruitment', () => {
     const links = page.findAll('.zhaomu__link');
     await links[0]!.trigger('click');
     await links[1]!.trigger('click');
-    expect(fakeNavigation.navigateTo.mock.calls.map(([url]) => url)).toEqual([
+    expect((fakeNavigation.navigateTo.mock.calls as unknown as [string][]).map(([url]) => url)).toEqual([
       '/pages/article/article?id=18',
       '/pages/article/article?id=24',
     ]);

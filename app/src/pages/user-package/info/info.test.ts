@@ -14,10 +14,8 @@ const mocks = vi.hoisted(() => ({
   chooseLocation: vi.fn(),
 }));
 vi.mock('@/kit/navigation', async () => (await import('@/pages/auth/testing/fakeNavigation')).fakeNavigation);
-vi.mock('@/gateway', () => ({
-  api: { getMain: mocks.getMain, postMain: mocks.postMain },
-  uploadPicture: mocks.uploadPicture,
-}));
+vi.mock('@/gateway', () => ({ api: { getMain: mocks.getMain, postMain: mocks.postMain } }));
+vi.mock('@/composables/uploadPicture', () => ({ uploadPicture: mocks.uploadPicture }));
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn() }));
 vi.mock('@/kit/networkError', () => ({ showNetworkError: vi.fn() }));
 vi.mock('@/kit/media', () => ({ chooseImage: mocks.chooseImage }));

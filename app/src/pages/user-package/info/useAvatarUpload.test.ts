@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 
 const mocks = vi.hoisted(() => ({ uploadPicture: vi.fn() }));
-vi.mock('@/gateway', () => ({ uploadPicture: mocks.uploadPicture }));
+vi.mock('@/composables/uploadPicture', () => ({ uploadPicture: mocks.uploadPicture }));
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn() }));
 vi.mock('@/kit/networkError', () => ({ showNetworkError: vi.fn() }));
 

@@ -4,7 +4,7 @@
 // upload still on its way.
 import type { MemberProfile } from '@contract/profile';
 import { ref, type Ref } from 'vue';
-import { uploadPicture } from '@/gateway';
+import { uploadPicture } from '@/composables/uploadPicture';
 import { showToast } from '@/kit/feedback';
 import { showNetworkError } from '@/kit/networkError';
 

@@ -35,17 +35,13 @@ let page: VueWrapper;
 async function open(): Promise<void> {
   page = await mountPage(SettingPage);
   const store = useAppStore();
-  for (const [name, value] of [
-    ['vuex_openid', 'o'.repeat(48)],
-    ['vuex_userid', 5],
-    ['vuex_user', '小王'],
-    ['vuex_mobile', '13900001111'],
-    ['vuex_avatar', '/attachment/a.png'],
-    ['vuex_agentid', 9],
-    ['vuex_isLogout', true],
-  ] as const) {
-    store.$uStore({ name, value });
-  }
+  store.$uStore({ name: 'vuex_openid', value: 'o'.repeat(48) });
+  store.$uStore({ name: 'vuex_userid', value: 5 });
+  store.$uStore({ name: 'vuex_user', value: '小王' });
+  store.$uStore({ name: 'vuex_mobile', value: '13900001111' });
+  store.$uStore({ name: 'vuex_avatar', value: '/attachment/a.png' });
+  store.$uStore({ name: 'vuex_agentid', value: 9 });
+  store.$uStore({ name: 'vuex_isLogout', value: true });
   await settle();
 }
 
