@@ -55,6 +55,8 @@ test.describe('app frame', () => {
 });
 
 test('a page that is not built yet opens an honest placeholder', async ({ page }) => {
-  await page.goto('/#/pages/zhaomu/zhaomu');
-  await expect(page.locator('[data-page="pages/zhaomu/zhaomu"]').getByText('此页面尚未开放')).toBeVisible();
+  await page.goto('/#/pages/car-package/sellcar/sellcar');
+  await expect(
+    page.locator('[data-page="pages/car-package/sellcar/sellcar"]').getByText('此页面尚未开放'),
+  ).toBeVisible();
 });
