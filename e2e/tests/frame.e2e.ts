@@ -55,8 +55,8 @@ test.describe('app frame', () => {
 });
 
 test('a page that is not built yet opens an honest placeholder', async ({ page }) => {
-  await page.goto('/#/pages/car-package/sellcar/sellcar');
+  await page.goto('/#/pages/agent-package/cash/cash');
   await expect(
-    page.locator('[data-page="pages/car-package/sellcar/sellcar"]').getByText('此页面尚未开放'),
+    page.locator('[data-page="pages/agent-package/cash/cash"]').getByText('此页面尚未开放'),
   ).toBeVisible();
 });
