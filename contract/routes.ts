@@ -5,6 +5,7 @@ import type { AccountRoutes, MemberRoutes, SmsRoutes } from './account';
 import type { AddressRoutes } from './address';
 import type { ArticleRoutes } from './article';
 import type { AppointmentRoutes, StoreRoutes } from './booking';
+import type { CatalogRoutes } from './catalog';
 import type { SaleRoutes } from './coupon';
 import type { GoodsRoutes } from './goods';
 import type { HomeRoutes } from './home';
@@ -32,7 +33,8 @@ export type RouteMap = HomeRoutes &
   SaleRoutes &
   ArticleRoutes &
   WalletRoutes &
-  MemberCardRoutes;
+  MemberCardRoutes &
+  CatalogRoutes;
 
 export type RouteName = keyof RouteMap & string;
 

@@ -2,6 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 import type { ArticleTables } from './tables/article';
 import type { BookingTables } from './tables/booking';
 import type { AuthTables } from './tables/auth';
+import type { CatalogTables } from './tables/catalog';
 import type { ChatMessageTable, CoreTables, MemberTable } from './tables/core';
 import type { GarageOrderTables, MemberVehicleTable, ShopOrderTable } from './tables/garageOrders';
 import type { PaymentTables } from './tables/payment';
@@ -18,6 +19,7 @@ import type { WalletTables } from './tables/wallet';
 
 export type * from './tables/article';
 export type * from './tables/auth';
+export type * from './tables/catalog';
 export type * from './tables/core';
 export type * from './tables/garageOrders';
 export type * from './tables/home';
@@ -38,7 +40,8 @@ export interface Database
     PromotionTables,
     ArticleTables,
     OrderServiceTables,
-    WalletTables {}
+    WalletTables,
+    CatalogTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

@@ -9,6 +9,9 @@ import { seedDemoPayment } from './payment';
 import { seedDemoCoupons } from './coupons';
 import { seedDemoTimeSale } from './timeSale';
 import { seedDemoWallet } from './wallet';
+import { seedDemoCatalog } from './catalog';
+import { seedDemoReading } from './readingArticles';
+import { seedDemoNotices } from './notices';
 
 export type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void>;
 
@@ -23,6 +26,9 @@ const demoSeeds: Record<string, DemoSeed> = {
   timeSale: seedDemoTimeSale,
   'garage-articles': seedDemoArticles,
   wallet: seedDemoWallet,
+  catalog: seedDemoCatalog,
+  articles: seedDemoReading,
+  notices: seedDemoNotices,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);
