@@ -105,7 +105,7 @@ describe('useLinkedMenu', () => {
   });
 
   it('waits for sections that are not drawn yet, measuring every 10 ms', async () => {
-    let tops: number[] | undefined;
+    let tops: number[] | undefined = undefined;
     const host = fakeHost({ sectionTops: vi.fn(() => tops) });
     const { panes } = linked(host);
     const measured = panes.getMenuItemTop();
@@ -128,7 +128,7 @@ describe('useLinkedMenu', () => {
   });
 
   it('stops at once when the page has nothing to measure, and measures anew for sections drawn later', async () => {
-    let tops: number[] | undefined;
+    let tops: number[] | undefined = undefined;
     const host = fakeHost({ sectionTops: vi.fn(() => tops) });
     const { panes } = linked(host);
     const first = panes.getMenuItemTop();
