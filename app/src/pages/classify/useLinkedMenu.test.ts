@@ -106,15 +106,15 @@ describe('useLinkedMenu', () => {
 
   it('waits for sections that are not drawn yet, measuring every 10 ms', async () => {
     let tops: number[] | undefined = undefined;
-    const host = fakeHost({ sectionTops: vi.fn(() => tops) });
-    const { panes } = linked(host);
+    const sectionTops = vi.fn(() => tops);
+    const { panes } = linked(fakeHost({ sectionTops }));
     const measured = panes.getMenuItemTop();
     await vi.advanceTimersByTimeAsync(5 * MEASURE_INTERVAL);
     tops = TOPS;
     await vi.advanceTimersByTimeAsync(MEASURE_INTERVAL);
     await expect(measured).resolves.toBe(true);
     expect(panes.offsets.value).toEqual([0, 300, 800, 1200]);
-    expect(host.sectionTops.mock.calls.length).toBeLessThanOrEqual(8);
+    expect(sectionTops.mock.calls.length).toBeLessThanOrEqual(8);
   });
 
   it('gives up after its bound when no section ever comes, and taps then do nothing', async () => {
