@@ -34,5 +34,4 @@ export * from './service-chat';
 export * from './share';
 export * from './storage';
 export * from './system';
-export * from './vibrate';
 export * from './tabbar';

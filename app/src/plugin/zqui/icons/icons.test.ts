@@ -82,7 +82,6 @@ const NAMES_IN_USE = [
   'zan',
   'zan-fill',
   'play',
-  'right',
 ];
 
 describe('zqIcon', () => {

@@ -16,5 +16,4 @@ export const readingGlyphs: Record<string, Glyph> = {
   zan: [line(thumb), line(cuff)],
   'zan-fill': [fill(thumb), fill(cuff)],
   play: [line(circle(12, 12, 9.5)), fill('M10 8l6 4-6 4z')],
-  right: [line('M9 5l7 7-7 7')],
 };
