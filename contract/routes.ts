@@ -5,6 +5,7 @@ import type { AccountRoutes, MemberRoutes, SmsRoutes } from './account';
 import type { AddressRoutes } from './address';
 import type { ArticleRoutes } from './article';
 import type { AppointmentRoutes, StoreRoutes } from './booking';
+import type { CatalogRoutes } from './catalog';
 import type { SaleRoutes } from './coupon';
 import type { DriverRoutes } from './driver';
 import type { GoodsRoutes } from './goods';
@@ -36,7 +37,8 @@ export type RouteMap = HomeRoutes &
   WalletRoutes &
   MemberCardRoutes &
   ProfileRoutes &
-  DriverRoutes;
+  DriverRoutes &
+  CatalogRoutes;
 
 export type RouteName = keyof RouteMap & string;
 

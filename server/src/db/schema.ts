@@ -2,6 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 import type { ArticleTables } from './tables/article';
 import type { BookingTables } from './tables/booking';
 import type { AuthTables } from './tables/auth';
+import type { CatalogTables } from './tables/catalog';
 import type { ChatMessageTable, CoreTables, MemberTable } from './tables/core';
 import type { GarageOrderTables, MemberVehicleTable, ShopOrderTable } from './tables/garageOrders';
 import type { PaymentTables } from './tables/payment';
@@ -19,6 +20,7 @@ import type { ProfileTables } from './tables/profile';
 
 export type * from './tables/article';
 export type * from './tables/auth';
+export type * from './tables/catalog';
 export type * from './tables/core';
 export type * from './tables/garageOrders';
 export type * from './tables/home';
@@ -41,7 +43,8 @@ export interface Database
     ArticleTables,
     OrderServiceTables,
     WalletTables,
-    ProfileTables {}
+    ProfileTables,
+    CatalogTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

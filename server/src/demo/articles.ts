@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Insertable, type Transaction } from 'kysely';
 import type { ArticleTable, Database } from '../db/schema';
+import { cleanHtml } from '../domain/richHtml';
 
 // The articles that pages open by their fixed ids: the user agreement and the privacy policy of
 // the consent lines, the notes of the add-car page and the tips of the violation result.
@@ -97,7 +98,13 @@ export const demoArticles: readonly DemoArticle[] = [
 export async function seedDemoArticles(trx: Transaction<Database>, now: number): Promise<void> {
   await trx
     .insertInto('article')
-    .values(demoArticles.map((article) => ({ ...article, created_at: now })))
+    .values(
+      demoArticles.map((article) => ({
+        ...article,
+        article_content: cleanHtml(article.article_content),
+        created_at: now,
+      })),
+    )
     .execute();
   // Ids were given above; the counter must continue after them.
   if (trx.getExecutor().adapter instanceof PostgresAdapter) {

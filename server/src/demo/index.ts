@@ -10,6 +10,9 @@ import { seedDemoPayment } from './payment';
 import { seedDemoCoupons } from './coupons';
 import { seedDemoTimeSale } from './timeSale';
 import { seedDemoWallet } from './wallet';
+import { seedDemoCatalog } from './catalog';
+import { seedDemoReading } from './readingArticles';
+import { seedDemoNotices } from './notices';
 
 export type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void>;
 
@@ -25,6 +28,9 @@ const demoSeeds: Record<string, DemoSeed> = {
   'garage-articles': seedDemoArticles,
   wallet: seedDemoWallet,
   'member-articles': seedDemoMemberArticles,
+  catalog: seedDemoCatalog,
+  articles: seedDemoReading,
+  notices: seedDemoNotices,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);

@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql, type Insertable, type Transaction } from 'kysely';
 import type { ArticleTable, Database } from '../db/schema';
-import { cleanArticleHtml } from '../domain/articleHtml';
+import { cleanHtml } from '../domain/richHtml';
 
 // The articles of the member centre: the disclaimer of the settings page, the about page, the
 // driver conditions, and the help list (category 14). The pages open them by these ids.
@@ -109,7 +109,7 @@ export async function seedDemoMemberArticles(trx: Transaction<Database>, now: nu
       articles.map(({ age, content, ...article }) => ({
         ...article,
         article_author: 'Tavrelo',
-        article_content: cleanArticleHtml(content),
+        article_content: cleanHtml(content),
         created_at: now - age,
       })),
     )

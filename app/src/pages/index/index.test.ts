@@ -53,7 +53,9 @@ const content: HomeReply = {
       isbottom: 0,
     },
   ],
-  notices: [{ id: 3, title: '公告一', createtime: Math.floor(Date.now() / 1000) }],
+  notices: [
+    { id: 3, title: '公告一', createtime: Math.floor(Date.now() / 1000), thumb: '', link: '', detail: '' },
+  ],
   indexrecommands: [{ id: 202, thumb: '/r.svg' }],
   banners: [
     { id: 4, location: 1, type: 0, path: '/b1.svg', link: '' },

@@ -6,10 +6,12 @@ import * as auth from './0005_auth';
 import * as booking from './0006_booking';
 import * as payment from './0007_payment';
 import * as orderService from './0010_order_service';
+import * as catalog from './0011_catalog';
 import * as garage from './0012_garage';
 import * as profile from './0013_profile';
 import * as wallet from './0014_wallet';
 import * as coupons from './0015_coupons';
+import * as articles from './0016_articles';
 
 // Every migration in order of its name. A later change adds a new file and a line here;
 // a migration that has run is never edited.
@@ -21,8 +23,10 @@ export const migrations: Record<string, Migration> = {
   '0006_booking': booking,
   '0007_payment': payment,
   '0010_order_service': orderService,
+  '0011_catalog': catalog,
   '0012_garage': garage,
   '0013_profile': profile,
   '0014_wallet': wallet,
   '0015_coupons': coupons,
+  '0016_articles': articles,
 };

@@ -22,6 +22,8 @@ export interface GoodsTable {
   /** 1 on sale. */
   status: Generated<number>;
   displayorder: Generated<number>;
+  /** The category of the category tab; 0 for none. */
+  category_id: Generated<number>;
   created_at: number;
 }
 

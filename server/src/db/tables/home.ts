@@ -24,8 +24,12 @@ export interface HomeNavTable {
 export interface NoticeTable {
   id: Generated<number>;
   title: string;
-  /** HTML, sanitised by the app when shown. */
+  /** HTML, cleaned when stored and sanitised by the app when shown. */
   detail: Generated<string>;
+  /** Picture: path under the attachment folder, or an http(s) address; "" for none. */
+  thumb: Generated<string>;
+  /** Id of the article the notice leads to; "" for none. */
+  link: Generated<string>;
   status: Generated<number>;
   displayorder: Generated<number>;
   createtime: number;

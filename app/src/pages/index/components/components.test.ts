@@ -104,9 +104,9 @@ describe('the notice block', () => {
     const block = mount(NoticeBlock, {
       props: {
         notice: [
-          { id: 1, title: '第一条', createtime: now - 7200 },
-          { id: 2, title: '第二条', createtime: now - 3 * 86400 },
-          { id: 3, title: '第三条', createtime: now },
+          { id: 1, title: '第一条', createtime: now - 7200, thumb: '', link: '', detail: '' },
+          { id: 2, title: '第二条', createtime: now - 3 * 86400, thumb: '', link: '', detail: '' },
+          { id: 3, title: '第三条', createtime: now, thumb: '', link: '', detail: '' },
         ],
       },
       global,

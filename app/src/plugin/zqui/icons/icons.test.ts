@@ -3,6 +3,7 @@ import { brandGlyphs } from './brands';
 import { goodsGlyphs } from './goods';
 import { findGlyph, zqIcon } from './index';
 import { navigationGlyphs } from './navigation';
+import { readingGlyphs } from './reading';
 import { statusGlyphs } from './status';
 
 // Every glyph name the pages and the kit ask the icon font for.
@@ -73,6 +74,14 @@ const NAMES_IN_USE = [
   'grid',
   'list',
   'cheliang',
+  // articles, search and list layouts
+  'eye',
+  'close-eye',
+  'delete',
+  'time',
+  'zan',
+  'zan-fill',
+  'play',
 ];
 
 describe('zqIcon', () => {
@@ -81,7 +90,7 @@ describe('zqIcon', () => {
   });
 
   it('defines no glyph name in two groups (a later group would silently replace it)', () => {
-    const names = [navigationGlyphs, statusGlyphs, brandGlyphs, goodsGlyphs].flatMap((group) =>
+    const names = [navigationGlyphs, statusGlyphs, brandGlyphs, goodsGlyphs, readingGlyphs].flatMap((group) =>
       Object.keys(group),
     );
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);

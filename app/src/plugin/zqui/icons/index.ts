@@ -2,6 +2,7 @@ import type { Glyph } from './glyph';
 import { brandGlyphs } from './brands';
 import { goodsGlyphs } from './goods';
 import { navigationGlyphs } from './navigation';
+import { readingGlyphs } from './reading';
 import { statusGlyphs } from './status';
 
 export type { Glyph, GlyphPart, GlyphPartKind } from './glyph';
@@ -12,6 +13,7 @@ export const zqIcon: Readonly<Record<string, Glyph>> = {
   ...statusGlyphs,
   ...brandGlyphs,
   ...goodsGlyphs,
+  ...readingGlyphs,
 };
 
 /** Icon fonts by family name; a glyph is looked up in the family a widget names. */
