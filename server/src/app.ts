@@ -8,7 +8,9 @@ import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/open';
 import type { Database } from './db/schema';
 import { startOrderSweep } from './domain/orders';
+import type { PaymentProvider } from './domain/paymentProvider';
 import { startServiceDemo } from './domain/serviceDemo';
+import { nowSeconds } from './domain/time';
 import { registerFiles } from './files';
 import { loggerOptions } from './logging';
 import { FEEDBACK_ENTRY, registerFeedbackEntry } from './protocol/feedbackEntry';
@@ -18,6 +20,7 @@ import type { RouteTable } from './protocol/routeTable';
 import { feedbackTable, routeTable } from './routes/table';
 import { registerShopEntry, SHOP_ENTRY } from './protocol/shopEntry';
 import { registerStandins } from './standins';
+import { sandboxProvider } from './standins/payment/provider';
 
 export interface BuildOptions {
   /** The open, migrated database, closed by the caller. Unset: the configured one, migrated and closed with the app. */
@@ -29,6 +32,8 @@ export interface BuildOptions {
   feedbackRoutes?: FeedbackRouteTable;
   /** Whether the demo mode runs when the DEMO_STEPS setting leaves it open; off unless given. */
   demoStepsByDefault?: boolean;
+  /** The payment provider; unset: the provider sandbox on the same database. */
+  payments?: PaymentProvider;
 }
 
 function entryOf(url: string): 'shop' | 'feedback' | undefined {
@@ -71,7 +76,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const db = options.db ?? (await ownDatabase(config));
   const app = Fastify({ logger: loggerOptions(config, options.logStream) });
   if (!options.db) app.addHook('onClose', () => db.destroy());
-  const stopSweep = startOrderSweep(db, (error) => app.log.error({ err: error }, 'order sweep failed'));
+  const payments = options.payments ?? sandboxProvider(db, nowSeconds);
+  const stopSweep = startOrderSweep(db, payments, (error) =>
+    app.log.error({ err: error }, 'order sweep failed'),
+  );
   app.addHook('onClose', async () => stopSweep());
   if (config.demoSteps ?? options.demoStepsByDefault ?? false) {
     const stopDemo = startServiceDemo(db, {
@@ -86,8 +94,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     throwFileSizeLimit: false,
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 50, fieldSize: 64 * 1024 },
   });
-  registerShopEntry(app, { db, config, routes: options.routes ?? routeTable });
-  registerFeedbackEntry(app, { db, config, routes: options.feedbackRoutes ?? feedbackTable });
+  const services = { db, config, payments };
+  registerShopEntry(app, { ...services, routes: options.routes ?? routeTable });
+  registerFeedbackEntry(app, { ...services, routes: options.feedbackRoutes ?? feedbackTable });
   await registerStandins(app, { config, db });
   await registerFiles(app, config);
   return app;

@@ -94,7 +94,7 @@ describe('an unpaid order', () => {
       .values({ goods_id: 203, slot_date: BOOK_DATE, hour: 11, booked: 3 })
       .execute();
     moveClock(UNPAID_LIFETIME);
-    await Promise.all([orderStatus(), orderStatus(), sweepExpiredOrders(t.db)]);
+    await Promise.all([orderStatus(), orderStatus(), sweepExpiredOrders(t.db, t.payments)]);
     expect(await placesTaken(t, 203)).toBe(0);
     expect(await placesTaken(t, 203, BOOK_DATE, 11)).toBe(3);
   });
@@ -128,7 +128,7 @@ describe('an unpaid order', () => {
     moveClock(UNPAID_LIFETIME - 10);
     expect(await payAtSandbox(tradeNo)).toMatchObject({ ok: true, trade: { status: 'paid' } });
     moveClock(10);
-    expect(await sweepExpiredOrders(t.db)).toBe(0);
+    expect(await sweepExpiredOrders(t.db, t.payments)).toBe(0);
     expect(await storedStatus()).toBe(1);
     expect(await placesTaken(t, 203)).toBe(1);
     expect(await heldCoupon()).toEqual({ used: 1, order_id: orderId });
@@ -146,9 +146,9 @@ describe('an unpaid order', () => {
   it('is left alone by the sweep while it still has time', async () => {
     await start();
     moveClock(UNPAID_LIFETIME - 1);
-    expect(await sweepExpiredOrders(t.db)).toBe(0);
+    expect(await sweepExpiredOrders(t.db, t.payments)).toBe(0);
     moveClock(1);
-    expect(await sweepExpiredOrders(t.db)).toBe(1);
-    expect(await sweepExpiredOrders(t.db)).toBe(0);
+    expect(await sweepExpiredOrders(t.db, t.payments)).toBe(1);
+    expect(await sweepExpiredOrders(t.db, t.payments)).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import type { z } from 'zod';
 import type { Config } from '../config';
 import type { Database, Member } from '../db/schema';
 import { memberByOpenid } from '../domain/identity';
+import type { PaymentProvider } from '../domain/paymentProvider';
 import { parseParams, type RawParams } from './params';
 import { fail, SIGN_IN_MESSAGE } from './reply';
 
@@ -17,12 +18,20 @@ export interface UploadedFile {
   tooLarge: boolean;
 }
 
-export interface RouteContext {
+/** What the app factory hands every route: the database, the settings and the outside services. */
+export interface RouteServices {
   db: Kysely<Database>;
   config: Config;
+  /** The payment provider of every phone payment. */
+  payments: PaymentProvider;
+}
+
+export interface RouteContext extends RouteServices {
   log: FastifyBaseLogger;
   /** Files of a multipart call by field name. */
   files: ReadonlyMap<string, UploadedFile>;
+  /** The caller's network address, for limits per client. */
+  client: string;
 }
 
 export interface MemberRouteContext extends RouteContext {

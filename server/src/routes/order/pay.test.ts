@@ -172,10 +172,10 @@ describe('phone payments', () => {
     },
   );
 
-  it('does not count a trade of the other channel', async () => {
+  it('counts a trade of the other channel: the order is paid whichever report comes', async () => {
     await decide(tradeOf(await payOffer(), 'alipay'), 'pay');
-    expect((await complete('wechat')).error).toBe(1);
-    expect(await complete('alipay')).toEqual(PAID);
+    expect(await complete('wechat')).toEqual(PAID);
+    expect((await detail()).paytype).toBe(22);
   });
 
   it('refunds a second channel paid for the same order, so nothing is charged twice', async () => {
@@ -190,6 +190,54 @@ describe('phone payments', () => {
       [tradeOf(offer, 'alipay')]: 'refunded',
     });
     expect((await detail()).paytype).toBe(21);
+  });
+});
+
+describe('a payment whose report never reached the server', () => {
+  const tradeCount = async () =>
+    Number(
+      (
+        await t.db
+          .selectFrom('payment')
+          .select((eb) => eb.fn.countAll<number | string>().as('count'))
+          .executeTakeFirstOrThrow()
+      ).count,
+    );
+
+  it.each([
+    ['the order detail', () => detail()],
+    ['the cashier', async () => (await payOffer()).order],
+  ])('is settled when %s reads the order, and no second trade is opened', async (_reader, read) => {
+    await decide(tradeOf(await payOffer(), 'wechat'), 'pay');
+    const trades = await tradeCount();
+    await read();
+    expect(await detail()).toMatchObject({ status: 1, paytype: 21, statusstr: '已受理' });
+    expect(await payOffer()).toMatchObject({ error: 1, message: '订单已支付' });
+    expect(await tradeCount()).toBe(trades);
+    // The report that comes late answers the same as one on time.
+    expect(await complete('wechat')).toEqual(PAID);
+  });
+
+  it('is counted by a provider the app factory was handed, not only by the sandbox', async () => {
+    await t.close();
+    const paid = new Set<string>();
+    let opened = 0;
+    t = await testApp({
+      payments: () => ({
+        openTrade: async () => `trade-${(opened += 1)}`,
+        tradeStatus: async (tradeNo) => (paid.has(tradeNo) ? 'paid' : 'pending'),
+        closeTrade: async (tradeNo) => (paid.has(tradeNo) ? 'paid' : 'closed'),
+        refundTrade: async () => 'refunded',
+      }),
+    });
+    const booked = await memberWithCar(t);
+    member = booked.member;
+    orderId = (await submitOrder(t, member, { goodsId: 203, carId: booked.car.id, type: 2 })).orderid;
+    const offer = await payOffer();
+    expect([tradeOf(offer, 'wechat'), tradeOf(offer, 'alipay')].sort()).toEqual(['trade-1', 'trade-2']);
+    paid.add(tradeOf(offer, 'alipay'));
+    expect(await detail()).toMatchObject({ status: 1, paytype: 22 });
+    expect(opened).toBe(2);
   });
 });
 
@@ -235,18 +283,20 @@ describe('balance payments', () => {
     expect(statuses.map((order) => order.status).sort()).toEqual([0, 1]);
   });
 
-  it('refunds a phone payment that went through before the balance paid', async () => {
+  it('takes nothing from the balance when a phone payment went through first', async () => {
     await fund(member, 20000);
     const tradeNo = tradeOf(await payOffer(), 'wechat');
     await decide(tradeNo, 'pay');
     expect(await complete('credit')).toEqual(PAID);
-    const trade = await t.db
-      .selectFrom('sandbox_trade')
-      .select('status')
-      .where('trade_no', '=', tradeNo)
-      .executeTakeFirstOrThrow();
-    expect(trade.status).toBe('refunded');
-    expect(await complete('wechat')).toEqual(PAID);
+    expect(await balanceOf(t.db, member.id)).toBe(20000);
+    expect((await detail()).paytype).toBe(21);
+  });
+
+  it('closes the open phone trades once the balance paid, so they cannot be paid as well', async () => {
+    await fund(member, 20000);
+    const tradeNo = tradeOf(await payOffer(), 'wechat');
+    expect(await complete('credit')).toEqual(PAID);
+    expect(await decide(tradeNo, 'pay')).toEqual({ ok: false, message: '交易已关闭' });
     expect((await detail()).paytype).toBe(1);
   });
 });
