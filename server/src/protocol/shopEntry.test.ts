@@ -99,12 +99,17 @@ describe('the main entry', () => {
   it('refuses a member route before its parameters without a known openid', async () => {
     await start();
     const member = await createMember(t.db);
-    for (const openid of [undefined, '', 'not-a-member']) {
+    for (const openid of [undefined, '']) {
       expect(await call(t.app, 'test.whoami', { openid, id: 'x' })).toEqual({
         error: 1,
         message: '请先登录',
       });
     }
+    // An openid that names nobody (an ended session) asks for a new sign-in.
+    expect(await call(t.app, 'test.whoami', { openid: 'not-a-member', id: 'x' })).toEqual({
+      error: 10003,
+      message: '登录已失效，请重新登录',
+    });
     expect(await call(t.app, 'test.whoami', { openid: member.openid, id: '7' })).toMatchObject({
       error: 0,
       memberId: member.id,

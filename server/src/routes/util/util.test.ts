@@ -64,7 +64,7 @@ describe('util.upload.upload', () => {
 
   it.each([
     ['no openid', undefined, { name: 'a.png', data: TINY_PNG }, '请先登录'],
-    ['an unknown openid', 'f'.repeat(48), { name: 'a.png', data: TINY_PNG }, '请先登录'],
+    ['an unknown openid', 'f'.repeat(48), { name: 'a.png', data: TINY_PNG }, '登录已失效'],
     [
       'a text named .png',
       'member',
@@ -88,7 +88,7 @@ describe('util.upload.upload', () => {
       file,
     );
     expect(reply).toMatchObject({
-      error: 1,
+      error: openid === 'member' || openid === undefined ? 1 : 10003,
       message: expect.stringContaining(message) as string,
       file: expect.any(String),
     });
