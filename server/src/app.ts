@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Writable } from 'node:stream';
-import type { Config } from './config';
+import type { Config, ConnectionsConfig } from './config';
 import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/open';
 import type { Database } from './db/schema';
@@ -61,6 +61,23 @@ function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
+/** Slow or idle clients let go in time, so that they cannot hold the server's connections. */
+function connectionOptions(connections: ConnectionsConfig) {
+  const { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs, trustProxy } = connections;
+  return {
+    requestTimeout: requestTimeoutMs,
+    keepAliveTimeout: keepAliveTimeoutMs,
+    http: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: headersTimeoutMs,
+      // How often the server looks for requests past their time.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeoutMs / 4))),
+    },
+    trustProxy:
+      typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
+  };
+}
+
 async function ownDatabase(config: Config): Promise<Kysely<Database>> {
   const db = openDatabase(config);
   try {
@@ -74,7 +91,11 @@ async function ownDatabase(config: Config): Promise<Kysely<Database>> {
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = options.db ?? (await ownDatabase(config));
-  const app = Fastify({ logger: loggerOptions(config, options.logStream) });
+  const app = Fastify({
+    logger: loggerOptions(config, options.logStream),
+    ...connectionOptions(config.connections),
+  });
+  app.server.maxConnections = config.connections.maxConnections;
   if (!options.db) app.addHook('onClose', () => db.destroy());
   const payments = options.payments ?? sandboxProvider(db, nowSeconds);
   const stopSweep = startOrderSweep(db, payments, (error) =>

@@ -52,6 +52,10 @@ export async function recordSignIn(
     .where('id', '=', member.id)
     .where('first_signin_at', 'is', null)
     .execute();
-  const stored = await db.selectFrom('member').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
+  const stored = await db
+    .selectFrom('member')
+    .selectAll()
+    .where('id', '=', member.id)
+    .executeTakeFirstOrThrow();
   return { ...stored, openid };
 }

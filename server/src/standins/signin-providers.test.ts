@@ -107,9 +107,9 @@ describe('the sandbox provider', () => {
     }
     // Nor is the remember key a sign-in token.
     const secret = providerSecret(t.config);
-    expect(verifyProviderToken(secret, { provider: 'qq', account: first.openid, token: first.remember })).toBe(
-      false,
-    );
+    expect(
+      verifyProviderToken(secret, { provider: 'qq', account: first.openid, token: first.remember }),
+    ).toBe(false);
   });
 
   it.each([[{}], [{ provider: 'We Chat' }], [{ provider: 'qq', account: '../x' }]])(

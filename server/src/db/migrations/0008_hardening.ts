@@ -1,19 +1,13 @@
 import type { Kysely } from 'kysely';
 import { withIdColumn } from './columns';
 
-// Limits against abuse: when a member last tried a password, which client asked for each SMS
-// code, provider sign-in tokens already used, and the uploads of each member.
+// Limits against abuse: when a member last tried a password, and the provider sign-in tokens
+// already used.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .alterTable('member')
     .addColumn('password_tried_at', 'bigint', (column) => column.notNull().defaultTo(0))
     .execute();
-
-  await db.schema
-    .alterTable('sms_code')
-    .addColumn('client', 'text', (column) => column.notNull().defaultTo(''))
-    .execute();
-  await db.schema.createIndex('sms_code_client').on('sms_code').columns(['client', 'created_at']).execute();
 
   await withIdColumn(db.schema.createTable('provider_token'), db)
     .addColumn('token_hash', 'text', (column) => column.notNull())
@@ -45,7 +39,5 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('member_upload').execute();
   await db.schema.dropTable('provider_token').execute();
-  await db.schema.dropIndex('sms_code_client').execute();
-  await db.schema.alterTable('sms_code').dropColumn('client').execute();
   await db.schema.alterTable('member').dropColumn('password_tried_at').execute();
 }

@@ -9,13 +9,6 @@ declare module './core' {
   }
 }
 
-declare module './auth' {
-  interface SmsCodeTable {
-    /** The network address that asked for the code, for the limit per client. */
-    client: Generated<string>;
-  }
-}
-
 /** A provider sign-in token that was used; each signs in once. */
 export interface ProviderTokenTable {
   id: Generated<number>;

@@ -1,10 +1,35 @@
 import type { LoginMember, OauthBindReply, ProviderAuthorization } from '@contract/account';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../../domain/passwords';
+import type * as SmsCodeHash from '../../domain/smsCodeHash';
+import type * as Passwords from '../../domain/passwords';
 import { lastOutboxMessage } from '../../standins/sms-outbox';
 import { call } from '../../testing/call';
 import { createMember } from '../../testing/members';
 import { testApp, type TestApp } from '../../testing/testApp';
+
+// What was really checked: every password compared with a hash, every SMS code with a stored one.
+const checked = vi.hoisted(() => ({ passwords: [] as string[], codes: [] as string[] }));
+vi.mock('../../domain/passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof Passwords>();
+  return {
+    ...real,
+    verifyPassword: (password: string, stored: string | null) => {
+      checked.passwords.push(password);
+      return real.verifyPassword(password, stored);
+    },
+  };
+});
+vi.mock('../../domain/smsCodeHash', async (importOriginal) => {
+  const real = await importOriginal<typeof SmsCodeHash>();
+  return {
+    ...real,
+    smsCodeMatches: (stored: string, mobile: string, code: string) => {
+      checked.codes.push(code);
+      return real.smsCodeMatches(stored, mobile, code);
+    },
+  };
+});
 
 const post = { method: 'POST' } as const;
 const OPENID = expect.stringMatching(/^[0-9a-f]{48}$/);
@@ -89,6 +114,40 @@ describe('account.login', () => {
     expect((await login(MOBILE, 'abc123')).error).toBe(0);
   });
 
+  it('checks five of 100 wrong passwords sent at once with the right one, then refuses the right one', async () => {
+    await memberWithPassword(MOBILE);
+    checked.passwords.length = 0;
+    const replies = await Promise.all([
+      ...Array.from({ length: 100 }, () => login(MOBILE, 'wrong1')),
+      login(MOBILE, 'abc123'),
+    ]);
+    expect(checked.passwords.filter((password) => password === 'wrong1')).toHaveLength(5);
+    expect(replies.slice(0, 100).every((reply) => reply.error === 1 && reply.member === 0)).toBe(true);
+    // The right one signed in only if it was checked among the first; otherwise it met the lock.
+    const right = replies[100];
+    expect(
+      right?.error === 0
+        ? checked.passwords.includes('abc123')
+        : right?.message === '密码错误次数过多，请15分钟后再试',
+    ).toBe(true);
+    expect(await login(MOBILE, 'abc123')).toEqual({
+      error: 1,
+      message: '密码错误次数过多，请15分钟后再试',
+      member: 0,
+    });
+  });
+
+  it('forgets wrong passwords 15 minutes after the last try, and a right one gives its try back', async () => {
+    await memberWithPassword(MOBILE);
+    for (let i = 0; i < 4; i += 1) await login(MOBILE, 'wrong1');
+    expect((await login(MOBILE, 'abc123')).error).toBe(0);
+    expect((await login(MOBILE, 'wrong1')).message).toBe('密码错误次数过多，请15分钟后再试');
+    later(15 * 60);
+    for (let i = 0; i < 4; i += 1) await login(MOBILE, 'wrong1');
+    later(15 * 60);
+    for (let i = 0; i < 4; i += 1) expect((await login(MOBILE, 'wrong1')).message).toBe('密码错误');
+  });
+
   it('keeps the referring agent of the first sign-in only, and only a member id', async () => {
     const agent = await createMember(t.db);
     const other = await createMember(t.db);
@@ -154,6 +213,26 @@ describe('registration', () => {
       message: '需同时含有字母和数字，长度在6-12之间',
     });
     expect((await register(code)).error).toBe(0);
+  });
+
+  it('compares five of 100 wrong codes sent at once with the right one, then refuses the right one', async () => {
+    await call(t.app, 'sms.register', { mobile: MOBILE }, post);
+    const code = await codeSentTo(MOBILE);
+    const wrong = String((Number(code) + 1) % 100000).padStart(5, '0');
+    checked.codes.length = 0;
+    const replies = await Promise.all([
+      ...Array.from({ length: 100 }, () => register(wrong)),
+      register(code),
+    ]);
+    expect(checked.codes.filter((tried) => tried === wrong)).toHaveLength(5);
+    const right = replies[100];
+    expect(
+      right?.error === 0 ? checked.codes.includes(code) : right?.message === '验证码错误次数过多，请重新获取',
+    ).toBe(true);
+    // Locked or used up: the code opens no second account either way.
+    expect((await register(code)).error).toBe(1);
+    const members = await t.db.selectFrom('member').select('id').execute();
+    expect(members).toHaveLength(right?.error === 0 ? 1 : 0);
   });
 
   it('refuses a code that was sent for binding', async () => {
@@ -305,7 +384,11 @@ describe('provider sign-in', () => {
     const first = await providerSignIn();
     await bindNew(first);
     // The binding spent its token.
-    expect(await oauth(first)).toMatchObject({ error: 1, message: '第三方账号校验失败，请重新登录', member: 0 });
+    expect(await oauth(first)).toMatchObject({
+      error: 1,
+      message: '第三方账号校验失败，请重新登录',
+      member: 0,
+    });
     const auth = await providerSignIn('weixin', first);
     const replies = await Promise.all(Array.from({ length: 5 }, () => oauth(auth)));
     expect(replies.filter((reply) => reply.error === 0)).toHaveLength(1);
@@ -325,7 +408,8 @@ describe('provider sign-in', () => {
 describe('sessions', () => {
   const summary = (openid: string) => call(t.app, 'member', { openid });
   const addresses = (openid: string) => call(t.app, 'member.address.get_list', { openid });
-  const openidOf = async (reply: Promise<{ member: LoginMember | 0 }>) => ((await reply).member as LoginMember).openid;
+  const openidOf = async (reply: Promise<{ member: LoginMember | 0 }>) =>
+    ((await reply).member as LoginMember).openid;
 
   it('gives every sign-in a new openid and ends the one before', async () => {
     await memberWithPassword(MOBILE);

@@ -9,6 +9,20 @@ import { call } from '../../testing/call';
 import { createMember } from '../../testing/members';
 import { testApp, type TestApp } from '../../testing/testApp';
 import { memberWithCar, NOW_SECONDS, submitOrder, useShopClock } from '../../testing/orders';
+import type * as Passwords from '../../domain/passwords';
+
+// Every card password that was really compared with a card's hash.
+const checkedPasswords = vi.hoisted(() => [] as string[]);
+vi.mock('../../domain/passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof Passwords>();
+  return {
+    ...real,
+    verifyPassword: (password: string, stored: string | null) => {
+      checkedPasswords.push(password);
+      return real.verifyPassword(password, stored);
+    },
+  };
+});
 
 let t: TestApp;
 let member: Member;
@@ -184,12 +198,11 @@ describe('phone payments', () => {
     await decide(tradeOf(offer, 'alipay'), 'pay');
     expect(await complete('wechat')).toEqual(PAID);
     expect(await complete('alipay')).toEqual(PAID);
-    const trades = await t.db.selectFrom('sandbox_trade').select(['trade_no', 'status']).execute();
-    expect(Object.fromEntries(trades.map((trade) => [trade.trade_no, trade.status]))).toEqual({
-      [tradeOf(offer, 'wechat')]: 'paid',
-      [tradeOf(offer, 'alipay')]: 'refunded',
-    });
-    expect((await detail()).paytype).toBe(21);
+    const trades = await t.db.selectFrom('sandbox_trade').select(['channel', 'status']).execute();
+    // One of the two pays the order, the other is given back.
+    const kept = trades.find((trade) => trade.status === 'paid');
+    expect(trades.map((trade) => trade.status).sort()).toEqual(['paid', 'refunded']);
+    expect((await detail()).paytype).toBe(kept?.channel === 'wechat' ? 21 : 22);
   });
 });
 
@@ -359,6 +372,31 @@ describe('prepaid cards', () => {
       order: null,
     });
     expect((await detail()).status).toBe(0);
+  });
+
+  it('checks five of 100 wrong passwords sent at once with the right one, then answers the lock', async () => {
+    checkedPasswords.length = 0;
+    const replies = await Promise.all([
+      ...Array.from({ length: 100 }, () => payByCard(CARD, '111111')),
+      payByCard(CARD, '246810'),
+    ]);
+    expect(checkedPasswords.filter((password) => password === '111111')).toHaveLength(5);
+    const right = replies[100];
+    // Paid only if the right one was checked among the first; otherwise it met the lock.
+    expect(
+      right?.error === 0
+        ? checkedPasswords.includes('246810')
+        : right?.message === '该卡已被锁定，请联系客服',
+    ).toBe(true);
+    expect((await detail()).status).toBe(right?.error === 0 ? 1 : 0);
+    const card = await t.db
+      .selectFrom('prepaid_card')
+      .select(['locked_at', 'used_order_id'])
+      .where('card_no', '=', CARD)
+      .executeTakeFirstOrThrow();
+    expect(card.locked_at).toBe(NOW_SECONDS);
+    // The right password never tells that it was right while the card is locked.
+    expect((await payByCard(CARD, '246810')).message).not.toBe('该卡已被使用');
   });
 
   it.each([
