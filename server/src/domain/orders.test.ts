@@ -15,7 +15,7 @@ import {
 import { call } from '../testing/call';
 import { testApp, type TestApp } from '../testing/testApp';
 import { changeBalance } from './ledger';
-import { SWEEP_INTERVAL_MS, sweepExpiredOrders, UNPAID_LIFETIME } from './orders';
+import { placeOrder, SWEEP_INTERVAL_MS, sweepExpiredOrders, UNPAID_LIFETIME, type NewOrder } from './orders';
 
 let t: TestApp;
 let member: Member;
@@ -150,5 +150,48 @@ describe('an unpaid order', () => {
     moveClock(1);
     expect(await sweepExpiredOrders(t.db, t.payments)).toBe(1);
     expect(await sweepExpiredOrders(t.db, t.payments)).toBe(0);
+  });
+});
+
+describe('a new order number', () => {
+  it('is drawn again when the one drawn is taken meanwhile', async () => {
+    await start();
+    const taken = (
+      await t.db
+        .selectFrom('shop_order')
+        .select('ordersn')
+        .where('id', '=', orderId)
+        .executeTakeFirstOrThrow()
+    ).ordersn;
+    const input: NewOrder = {
+      memberId: member.id,
+      goods: { id: 220, title: '违章代缴', thumb: '', price: 3000 },
+      vehicleId: null,
+      appointmentType: 0,
+      date: '',
+      hour: null,
+      pickupAddress: '',
+      latitude: '',
+      longitude: '',
+      stationId: null,
+      mobile: '',
+      remark: '',
+      bargainId: 0,
+      memberCouponId: null,
+      deliveryAddress: null,
+      prices: { goodsprice: 3000, couponprice: 0, discountprice: 0, dispatchprice: 0, price: 3000 },
+      now: NOW_SECONDS,
+      timeZone: 'Asia/Shanghai',
+      maxUnpaid: 3,
+    };
+    const draws = [taken, taken, 'SH20250304100000000001'];
+    const id = await placeOrder(t.db, input, () => draws.shift() ?? '');
+    const placed = await t.db
+      .selectFrom('shop_order')
+      .select('ordersn')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(placed.ordersn).toBe('SH20250304100000000001');
+    expect(draws).toEqual([]);
   });
 });

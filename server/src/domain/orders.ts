@@ -5,7 +5,8 @@
 import type { PayChannel } from '@contract/payment';
 import type { PayType } from '@contract/order';
 import { randomInt } from 'node:crypto';
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Insertable, Kysely, Selectable, Transaction } from 'kysely';
+import { lockKey } from '../db/locks';
 import type { Database, ShopOrderTable } from '../db/schema';
 import { givePlaceBack, takePlace } from './appointments';
 import type { PaymentProvider } from './paymentProvider';
@@ -246,18 +247,62 @@ export interface NewOrder {
   };
   now: number;
   timeZone: string;
+  /** Unpaid orders the member may hold at once. */
+  maxUnpaid: number;
+}
+
+/** Unpaid orders of the member that still wait for their payment. */
+async function waitingOrders(trx: Transaction<Database>, memberId: number, now: number): Promise<number> {
+  const row = await trx
+    .selectFrom('shop_order')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('member_id', '=', memberId)
+    .where('status', '=', 0)
+    .where('created_at', '>', now - UNPAID_LIFETIME)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+const ORDER_SN_TRIES = 10;
+
+/** Inserts the order under a fresh order number; a number taken meanwhile is simply drawn again. */
+async function insertWithOrderSn(
+  trx: Transaction<Database>,
+  values: Omit<Insertable<ShopOrderTable>, 'ordersn'>,
+  makeSn: () => string,
+): Promise<number> {
+  for (let attempt = 0; attempt < ORDER_SN_TRIES; attempt += 1) {
+    const inserted = await trx
+      .insertInto('shop_order')
+      .values({ ...values, ordersn: makeSn() })
+      .onConflict((conflict) => conflict.column('ordersn').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (inserted) return inserted.id;
+  }
+  throw new Error(`no free order number in ${ORDER_SN_TRIES} draws`);
 }
 
 /**
  * Saves a new unpaid order in one transaction, taking its slot place and reserving its coupon.
- * Throws `OrderRefused` when the place or the coupon is gone meanwhile; nothing is saved then.
+ * Throws `OrderRefused` when the member holds too many unpaid orders, or the place or the coupon
+ * is gone meanwhile; nothing is saved then.
  */
-export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise<number> {
+export async function placeOrder(
+  db: Kysely<Database>,
+  input: NewOrder,
+  makeSn: () => string = () => newOrderSn(input.now, input.timeZone),
+): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('shop_order')
-      .values({
-        ordersn: newOrderSn(input.now, input.timeZone),
+    // A member's submissions are counted one after another, however many come at once.
+    await lockKey(trx, `member-orders:${input.memberId}`);
+    const waiting = await waitingOrders(trx, input.memberId, input.now);
+    if (waiting >= input.maxUnpaid) {
+      throw new OrderRefused(`您有${waiting}个待付款订单，请先完成支付或取消后再下单`);
+    }
+    const id = await insertWithOrderSn(
+      trx,
+      {
         member_id: input.memberId,
         vehicle_id: input.vehicleId,
         goods_id: input.goods.id,
@@ -275,9 +320,9 @@ export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise
         delivery_address: input.deliveryAddress,
         ...input.prices,
         created_at: input.now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+      },
+      makeSn,
+    );
     await trx
       .insertInto('shop_order_goods')
       .values({
