@@ -20,24 +20,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .unique()
     .execute();
   await db.schema.createIndex('provider_token_expires').on('provider_token').column('expires_at').execute();
-
-  await withIdColumn(db.schema.createTable('member_upload'), db)
-    .addColumn('member_id', 'integer', (column) =>
-      column.notNull().references('member.id').onDelete('cascade'),
-    )
-    .addColumn('bytes', 'integer', (column) => column.notNull())
-    .addColumn('file', 'text', (column) => column.notNull().defaultTo(''))
-    .addColumn('created_at', 'bigint', (column) => column.notNull())
-    .execute();
-  await db.schema
-    .createIndex('member_upload_member')
-    .on('member_upload')
-    .columns(['member_id', 'created_at'])
-    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await db.schema.dropTable('member_upload').execute();
   await db.schema.dropTable('provider_token').execute();
   await db.schema.alterTable('member').dropColumn('password_tried_at').execute();
 }

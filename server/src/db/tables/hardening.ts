@@ -18,17 +18,6 @@ export interface ProviderTokenTable {
   expires_at: number;
 }
 
-/** A picture a member uploaded, for the hourly quota. */
-export interface MemberUploadTable {
-  id: Generated<number>;
-  member_id: number;
-  bytes: number;
-  /** The stored file; empty while it is being written. */
-  file: Generated<string>;
-  created_at: number;
-}
-
 export interface HardeningTables {
   provider_token: ProviderTokenTable;
-  member_upload: MemberUploadTable;
 }
