@@ -15,6 +15,7 @@ import { registerFiles } from './files';
 import { loggerOptions } from './logging';
 import { FEEDBACK_ENTRY, registerFeedbackEntry } from './protocol/feedbackEntry';
 import type { FeedbackRouteTable } from './protocol/feedbackRoute';
+import { holdsNul, NUL_MESSAGE } from './protocol/controlCharacters';
 import { BUSY_MESSAGE, fail, feedbackReply } from './protocol/reply';
 import type { RouteTable } from './protocol/routeTable';
 import { feedbackTable, routeTable } from './routes/table';
@@ -78,6 +79,22 @@ function connectionOptions(connections: ConnectionsConfig) {
   };
 }
 
+/** Input with a NUL character is answered as bad input, in the words of the entry it was sent to. */
+function refuseNulInput(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request, reply) => {
+    if (!holdsNul(request.query) && !holdsNul(request.body) && !request.url.includes('%00')) return;
+    request.log.info('request with a NUL character refused');
+    switch (entryOf(request.url)) {
+      case 'shop':
+        return reply.code(200).send(fail(NUL_MESSAGE));
+      case 'feedback':
+        return reply.code(200).send(feedbackReply(400, NUL_MESSAGE, {}));
+      default:
+        return reply.code(400).send({ message: NUL_MESSAGE });
+    }
+  });
+}
+
 async function ownDatabase(config: Config): Promise<Kysely<Database>> {
   const db = openDatabase(config);
   try {
@@ -110,6 +127,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     app.addHook('onClose', async () => stopDemo());
   }
   installErrorHandler(app);
+  refuseNulInput(app);
   await app.register(formbody);
   await app.register(multipart, {
     throwFileSizeLimit: false,
