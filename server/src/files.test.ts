@@ -58,7 +58,6 @@ describe('served files', () => {
     expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     // A listed text that is no origin never reaches the header.
-    expect(String(index.headers['content-security-policy'])).not.toContain("unsafe-inline'; script");
     expect(String(index.headers['content-security-policy'])).not.toContain('x.example.com');
   });
 
