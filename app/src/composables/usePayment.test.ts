@@ -8,7 +8,7 @@ const kit = vi.hoisted(() => ({
   closePage: (): void => undefined,
 }));
 vi.mock('@/kit/feedback', () => ({ showToast: kit.showToast }));
-vi.mock('@/kit/navigation', () => ({
+vi.mock('@/kit/navigation/pageClose', () => ({
   whenCurrentPageCloses: (callback: () => void) => {
     kit.closePage = callback;
     return () => {

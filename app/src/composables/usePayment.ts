@@ -11,7 +11,7 @@
 import type { PayChannel, PayProvider } from '@contract/payment';
 import { ref } from 'vue';
 import { showToast } from '@/kit/feedback';
-import { whenCurrentPageCloses } from '@/kit/navigation';
+import { whenCurrentPageCloses } from '@/kit/navigation/pageClose';
 import { getPayProviders, PAY_PROVIDERS, requestPayment } from '@/kit/pay';
 
 export const PAYING_TEXT = '支付中...';
