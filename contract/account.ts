@@ -139,11 +139,11 @@ export interface ProviderUserInfo {
   avatarUrl: string;
 }
 
-/** POST "/sandbox/signin/authorize": a new account, or `account` again with a `token` issued for it. */
+/** POST "/sandbox/signin/authorize": a new account, or `account` again with the `remember` key issued for it. */
 export interface ProviderAuthorizeParams {
   provider: string;
   account?: string;
-  token?: string;
+  remember?: string;
 }
 
 /** The sandbox provider's answer to a sign-in. */
@@ -151,6 +151,9 @@ export interface ProviderAuthorization {
   provider: string;
   /** The provider account id. */
   openid: string;
+  /** Signs the account id for one sign-in within 30 minutes. */
   token: string;
+  /** Kept by the browser, as a phone keeps its provider app signed in: signs in as this account again. */
+  remember: string;
   userInfo: ProviderUserInfo;
 }

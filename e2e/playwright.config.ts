@@ -67,6 +67,8 @@ export default defineConfig({
       SANDBOX_ROUTES: '1',
       // the tests move orders through their service steps themselves
       DEMO_STEPS: '0',
+      // every browser test asks for its codes from this one address
+      SMS_HOURLY_PER_CLIENT: '100000',
       ...(process.env.E2E_SERVER_ENV ? JSON.parse(process.env.E2E_SERVER_ENV) : {}),
     },
   },

@@ -80,6 +80,52 @@ describe('loadConfig', () => {
     });
   });
 
+  it('has limits against abuse and slow clients, each a setting', () => {
+    expect(loadConfig({})).toMatchObject({
+      limits: {
+        smsPerMobileDaily: 10,
+        smsPerClientHourly: 20,
+        uploadsPerHour: 60,
+        uploadBytesPerHour: 100 * 1024 * 1024,
+        maxUnpaidOrders: 3,
+      },
+      connections: {
+        requestTimeoutMs: 60_000,
+        headersTimeoutMs: 15_000,
+        keepAliveTimeoutMs: 5_000,
+        maxConnections: 800,
+        trustProxy: false,
+      },
+    });
+    const config = loadConfig({
+      SMS_DAILY_PER_MOBILE: '5',
+      SMS_HOURLY_PER_CLIENT: '50',
+      UPLOADS_PER_HOUR: '10',
+      UPLOAD_BYTES_PER_HOUR: '1000',
+      MAX_UNPAID_ORDERS: '1',
+      REQUEST_TIMEOUT_MS: '300',
+      KEEP_ALIVE_TIMEOUT_MS: '1000',
+      MAX_CONNECTIONS: '20',
+      TRUST_PROXY: '10.0.0.1, 10.1.0.0/16',
+    });
+    expect(config.limits).toEqual({
+      smsPerMobileDaily: 5,
+      smsPerClientHourly: 50,
+      uploadsPerHour: 10,
+      uploadBytesPerHour: 1000,
+      maxUnpaidOrders: 1,
+    });
+    expect(config.connections).toEqual({
+      requestTimeoutMs: 300,
+      // Never longer than the whole request may take.
+      headersTimeoutMs: 300,
+      keepAliveTimeoutMs: 1000,
+      maxConnections: 20,
+      trustProxy: ['10.0.0.1', '10.1.0.0/16'],
+    });
+    expect(loadConfig({ TRUST_PROXY: '1' }).connections.trustProxy).toBe(1);
+  });
+
   it('keeps a configured version text and treats blank values as unset', () => {
     const config = loadConfig({
       UPDATE_LATEST_VERSION: '900',
@@ -104,6 +150,10 @@ describe('loadConfig', () => {
     ['AMAP_URL', 'not an address'],
     ['DEMO_STEPS', 'yes'],
     ['DEMO_STEP_SECONDS', '0'],
+    ['MAX_UNPAID_ORDERS', '0'],
+    ['REQUEST_TIMEOUT_MS', '10'],
+    ['HEADERS_TIMEOUT_MS', '90000'],
+    ['TRUST_PROXY', 'everyone'],
   ])('refuses %s=%s with a message that names it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -34,6 +34,31 @@ export interface VendorsConfig {
   amap: { url: string; key: string };
 }
 
+/** What one caller may do, against abuse. */
+export interface LimitsConfig {
+  /** SMS codes one number may receive in 24 hours. */
+  smsPerMobileDaily: number;
+  /** SMS codes one client (network address) may ask for in an hour, whatever the numbers. */
+  smsPerClientHourly: number;
+  /** Pictures one member may upload in an hour, and their bytes. */
+  uploadsPerHour: number;
+  uploadBytesPerHour: number;
+  /** Unpaid orders a member may hold at once. */
+  maxUnpaidOrders: number;
+}
+
+/** How long the server waits for a slow client, and how many it serves at once. */
+export interface ConnectionsConfig {
+  /** The whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  /** Proxies whose forwarded client address is believed: false, a hop count, or addresses. */
+  trustProxy: boolean | number | string[];
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -58,6 +83,8 @@ export interface Config {
    */
   demoSteps: boolean | undefined;
   demoStepSeconds: number;
+  limits: LimitsConfig;
+  connections: ConnectionsConfig;
 }
 
 export class ConfigError extends Error {
@@ -137,6 +164,48 @@ function logLevel(env: Env): LogLevel {
   return known;
 }
 
+function trustProxy(env: Env): ConnectionsConfig['trustProxy'] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === '') return false;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 10);
+  const addresses = raw.split(/[\s,]+/).filter(Boolean);
+  if (!addresses.every((address) => /^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(address))) {
+    throw new ConfigError(`TRUST_PROXY must be a hop count or proxy addresses, got "${raw}"`);
+  }
+  return addresses;
+}
+
+function limits(env: Env): LimitsConfig {
+  return {
+    smsPerMobileDaily: integer(env, 'SMS_DAILY_PER_MOBILE', 10, 1, 1000),
+    smsPerClientHourly: integer(env, 'SMS_HOURLY_PER_CLIENT', 20, 1, 100_000),
+    uploadsPerHour: integer(env, 'UPLOADS_PER_HOUR', 60, 1, 100_000),
+    uploadBytesPerHour: integer(env, 'UPLOAD_BYTES_PER_HOUR', 100 * 1024 * 1024, 1, 1024 ** 4),
+    maxUnpaidOrders: integer(env, 'MAX_UNPAID_ORDERS', 3, 1, 100_000),
+  };
+}
+
+function connections(env: Env): ConnectionsConfig {
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000);
+  const headersTimeoutMs = integer(
+    env,
+    'HEADERS_TIMEOUT_MS',
+    Math.min(15_000, requestTimeoutMs),
+    100,
+    3_600_000,
+  );
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 3_600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 800, 1, 1_000_000),
+    trustProxy: trustProxy(env),
+  };
+}
+
 /** 809 → "8.0.9": the version text that goes with a build number unless one is configured. */
 function versionTextOf(build: number): string {
   return String(build).split('').join('.');
@@ -159,6 +228,8 @@ export function loadConfig(env: Env): Config {
     signinSecret: text(env, 'SIGNIN_SECRET'),
     demoSteps: onOff(env, 'DEMO_STEPS'),
     demoStepSeconds: integer(env, 'DEMO_STEP_SECONDS', 60, 1, 86_400),
+    limits: limits(env),
+    connections: connections(env),
     vendors: {
       ocr: {
         url: vendorUrl(env, 'OCR_URL'),

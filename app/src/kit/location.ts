@@ -35,7 +35,7 @@ export async function chooseLocation(): Promise<ChosenLocation> {
   open = true;
   let place: ChosenLocation | undefined;
   try {
-    place = await openSheet<ChosenLocation | undefined>(MapPickSheet, {}, 'closed');
+    place = await openSheet<ChosenLocation | undefined>(MapPickSheet, {}, 'closed', undefined);
   } finally {
     open = false;
   }

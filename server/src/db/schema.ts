@@ -11,6 +11,7 @@ import type { OrderServiceTables } from './tables/orderService';
 import type { PromotionTables } from './tables/promotions';
 import type { WalletTables } from './tables/wallet';
 import type { ProfileTables } from './tables/profile';
+import type { HardeningTables } from './tables/hardening';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - times are unix seconds in integer (bigint) columns;
@@ -30,6 +31,7 @@ export type * from './tables/promotions';
 export type * from './tables/orderService';
 export type * from './tables/wallet';
 export type * from './tables/profile';
+export type * from './tables/hardening';
 
 export interface Database
   extends
@@ -44,7 +46,8 @@ export interface Database
     OrderServiceTables,
     WalletTables,
     ProfileTables,
-    CatalogTables {}
+    CatalogTables,
+    HardeningTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

@@ -2,6 +2,9 @@ import type { FeedBackReply, MainReply } from '@contract/protocol';
 
 export const BUSY_MESSAGE = '服务器繁忙，请稍后重试';
 export const SIGN_IN_MESSAGE = '请先登录';
+/** An openid that names no member any more: signed out, or ended by a password change. */
+export const SIGNED_OUT_ERROR = 10003;
+export const SIGNED_OUT_MESSAGE = '登录已失效，请重新登录';
 
 export function ok(): MainReply;
 export function ok<Payload extends object>(payload: Payload, message?: string): MainReply<Payload>;

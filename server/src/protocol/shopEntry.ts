@@ -1,19 +1,14 @@
 import type { MainReply } from '@contract/protocol';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Config } from '../config';
-import type { Database } from '../db/schema';
 import { BUSY_MESSAGE, fail } from './reply';
 import { collectParams } from './requestParams';
+import type { RouteServices } from './route';
 import type { RouteTable } from './routeTable';
 
 export const SHOP_ENTRY = '/app/shop_api.php';
 
 /** The main entry: GET query or POST form (multipart for uploads), route named in `r`, `i` always 3. */
-export function registerShopEntry(
-  app: FastifyInstance,
-  deps: { db: Kysely<Database>; config: Config; routes: RouteTable },
-): void {
+export function registerShopEntry(app: FastifyInstance, deps: RouteServices & { routes: RouteTable }): void {
   app.route({
     method: ['GET', 'POST'],
     url: SHOP_ENTRY,
@@ -28,7 +23,8 @@ export function registerShopEntry(
       if (!route) return fail('未知的接口');
       request.log.debug({ route: name }, 'shop route');
       try {
-        return await route.run(params, { db: deps.db, config: deps.config, log: request.log, files });
+        const { db, config, payments } = deps;
+        return await route.run(params, { db, config, payments, log: request.log, files, client: request.ip });
       } catch (error) {
         request.log.error({ err: error, route: name }, 'shop route failed');
         return fail(BUSY_MESSAGE);

@@ -35,5 +35,6 @@ export {
   stopPullDownRefresh,
   useCurrentPage,
 } from './hooks';
+export { whenCurrentPageCloses } from './pageClose';
 export { default as PageHost } from './PageHost.vue';
 export type * from './types';

@@ -13,7 +13,7 @@ let open = false;
 export function startZhiChi(options: ZhiChiOptions): void {
   if (open) return;
   open = true;
-  void openSheet<void>(ChatSheet, { options }, 'closed').then(() => {
+  void openSheet<void>(ChatSheet, { options }, 'closed', undefined).then(() => {
     open = false;
   });
 }

@@ -9,14 +9,12 @@ import { cardSummary } from '../../domain/memberCards';
 import { readSetting, type SettingKey } from '../../domain/settings';
 import { nowSeconds } from '../../domain/time';
 import { defineRoute, type RouteModule } from '../../protocol/route';
-import { fail, ok } from '../../protocol/reply';
+import { fail, ok, SIGNED_OUT_ERROR, SIGNED_OUT_MESSAGE } from '../../protocol/reply';
 
 // "member": the figures of the me tab.
 
 /** Operator setting: member ids, separated by commas or spaces, that see the agent-centre entry. */
 export const AGENT_CENTRE_SETTING = 'agent_center_members' satisfies SettingKey;
-
-const SIGNED_OUT_ERROR = 10003;
 
 const NO_STATICS: MemberStatics = { coupon: 0, order_0: 0, order_1: 0, order_2: 0, order_4: 0 };
 
@@ -68,7 +66,7 @@ export const memberRecordRoutes = [
     params: z.object({ openid: z.unknown() }),
     handler: async ({ openid }, { db }): Promise<MemberSummary> => {
       const member = await memberByOpenid(db, openid);
-      if (!member) return fail('登录已失效，请重新登录', SIGNED_OUT_ERROR, EMPTY_SUMMARY);
+      if (!member) return fail(SIGNED_OUT_MESSAGE, SIGNED_OUT_ERROR, EMPTY_SUMMARY);
       const [statics, agentCentre, cards, dealerType, deletion] = await Promise.all([
         orderStatics(db, member.id),
         seesAgentCentre(db, member),

@@ -185,6 +185,7 @@ async function submit(
     },
     now,
     timeZone: config.shopTz,
+    maxUnpaid: config.limits.maxUnpaidOrders,
   });
   return ok({ orderid });
 }
