@@ -216,7 +216,7 @@ describe('articles', () => {
     it('carry their picture, article link and cleaned text', async () => {
       const reply = await call<HomeReply>(server.app, 'index.gethome');
       const spring = reply.notices.find((notice) => notice.title.startsWith('春节'));
-      expect(spring).toMatchObject({ link: '101', thumb: '/attachment/images/demo/home/notice-spring.svg' });
+      expect(spring).toMatchObject({ link: '201', thumb: '/attachment/images/demo/home/notice-spring.svg' });
       expect(spring?.detail).toContain('<p>');
       const agreement = reply.notices.find((notice) => notice.link === '18');
       expect(agreement).toMatchObject({ thumb: '', detail: '' });
