@@ -17,6 +17,17 @@ describe('cleanHtml', () => {
       '<table><tr><td colspan="2">格</td></tr></table>',
     ],
     ['<form action="/x"><input name="a"></form>文字', '文字'],
+    ['<h3>标题</h3><p>正文<br/>第二行</p>', '<h3>标题</h3><p>正文<br />第二行</p>'],
+    ['<img src="images/a.png" width="300" alt="图">', '<img src="images/a.png" width="300" alt="图" />'],
+    ['<a href="&#106;avascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<img src="../../secret.png">', '<img />'],
+    ['<img src="images/../../secret.png">', '<img />'],
+    ['<font color="red">字</font>', '字'],
+    ['a<!-- <script>x</script> -->b', 'ab'],
+    ['1 < 2 & 3 > 2 &amp; &#x3c;', '1 &lt; 2 &amp; 3 &gt; 2 &amp; &lt;'],
+    ['<img src="x" onerror="alert(1)"', ''],
+    [`<img alt='a"b' src=images/x.png>`, '<img alt="a&quot;b" src="images/x.png" />'],
+    ['<P><STRONG>粗</STRONG></P>', '<p><strong>粗</strong></p>'],
   ])('%s', (input, expected) => {
     expect(cleanHtml(input)).toBe(expected);
   });

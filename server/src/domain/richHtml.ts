@@ -42,6 +42,16 @@ const TAGS = [
   'a',
 ];
 
+/** A relative address that climbs out of the attachment folder. */
+const OUT_OF_FOLDER = /(^|[/\\])\.\.([/\\]|$)/;
+
+function pictureInFolder(tagName: string, attribs: sanitizeHtml.Attributes): sanitizeHtml.Tag {
+  const src = attribs.src;
+  if (src === undefined || !OUT_OF_FOLDER.test(src)) return { tagName, attribs };
+  const { src: _dropped, ...rest } = attribs;
+  return { tagName, attribs: rest };
+}
+
 const OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: TAGS,
   allowedAttributes: {
@@ -55,6 +65,7 @@ const OPTIONS: sanitizeHtml.IOptions = {
   allowedSchemesByTag: { img: ['http', 'https'] },
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
+  transformTags: { img: pictureInFolder },
 };
 
 /** The HTML with only what the app may show; anything that is no text gives "". */
