@@ -45,7 +45,7 @@ export type ArticleInfoReply = MainReply<{ article: ShopArticle; liked: boolean 
 
 export interface ArticleListParams {
   cateid: number | string;
-  /** From 1, 10 rows a page; without it the first page. */
+  /** From 1, 10 rows a page; without it the category's first 50 rows in one answer. */
   page?: number | string;
 }
 
@@ -60,6 +60,7 @@ export type ArticleLikeReply = MainReply<{ status: 0 | 1; likenum: number }>;
 
 export interface ArticleRoutes {
   'article.get_info': Get<ArticleInfoParams, ArticleInfoReply>;
+  /** The shown articles of a category (14 the help list, 15 the discovery tab) in the operator's order, then newest first. */
   'article.get_list': Get<ArticleListParams, ArticleListReply>;
   'article.set_like': Post<ArticleLikeParams, ArticleLikeReply>;
 }

@@ -106,10 +106,12 @@ export async function seedDemoMemberArticles(trx: Transaction<Database>, now: nu
   await trx
     .insertInto('article')
     .values(
-      articles.map(({ age, content, ...article }) => ({
+      articles.map(({ age, content, ...article }, index) => ({
         ...article,
         article_author: 'Tavrelo',
         article_content: cleanHtml(content),
+        // The help list keeps the order written here.
+        displayorder: articles.length - index,
         created_at: now - age,
       })),
     )

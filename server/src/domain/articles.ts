@@ -1,7 +1,7 @@
 // The shop's articles as the app reads them, and the likes of members. The read functions are
 // the hot path of the article pages; they take no member state beyond the like lookup.
 import type { ShopArticle, ShopArticleRow } from '@contract/article';
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
 import type { ArticleTable, Database } from '../db/schema';
 import { clockParts } from './time';
 
@@ -93,12 +93,11 @@ export interface ArticlePage {
   total: number;
 }
 
-/** One page (from 1) of a category's shown articles: the operator's order, then newest first. */
+/** A window of a category's shown articles: the operator's order, then newest first. */
 export async function listArticles(
   db: Kysely<Database>,
   category: number,
-  page: number,
-  pageSize: number,
+  window: { limit: number; offset: number },
   timeZone: string,
 ): Promise<ArticlePage> {
   const shown = db.selectFrom('article').where('article_category', '=', category).where('status', '=', SHOWN);
@@ -109,8 +108,8 @@ export async function listArticles(
       .orderBy('displayorder', 'desc')
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(pageSize)
-      .offset((page - 1) * pageSize)
+      .limit(window.limit)
+      .offset(window.offset)
       .execute(),
   ]);
   return {
@@ -147,12 +146,15 @@ export async function toggleLike(
   now: number,
 ): Promise<LikeToggle> {
   return db.transaction().execute(async (trx) => {
-    const article = await trx
+    let articleQuery = trx
       .selectFrom('article')
       .select('id')
       .where('id', '=', articleId)
-      .where('status', '=', SHOWN)
-      .executeTakeFirst();
+      .where('status', '=', SHOWN);
+    // The article's row lock puts taps on one article in a line, so each toggle sees the one before
+    // (SQLite runs one write transaction at a time anyway).
+    if (trx.getExecutor().adapter instanceof PostgresAdapter) articleQuery = articleQuery.forUpdate();
+    const article = await articleQuery.executeTakeFirst();
     if (!article) return { ok: false };
     const inserted = await trx
       .insertInto('article_like')

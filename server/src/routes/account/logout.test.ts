@@ -27,7 +27,9 @@ describe('account.logout', () => {
     });
     expect(await call(t.app, 'member', { openid: member.openid })).toMatchObject({ error: 10003 });
     expect(await call(t.app, 'member.info', { openid: member.openid })).toMatchObject({ error: 10003 });
-    expect(await call(t.app, 'account.logout', { openid: member.openid }, post)).toMatchObject({ error: 10003 });
+    expect(await call(t.app, 'account.logout', { openid: member.openid }, post)).toMatchObject({
+      error: 10003,
+    });
 
     const signedIn = (await call(t.app, 'account.login', { mobile: MOBILE, pwd: 'abc123' }, post)) as {
       member: { openid: string };

@@ -130,11 +130,16 @@ describe('articles', () => {
       expect(titles[0]).toBe(`第${size}篇`);
     });
 
-    it('answers the first page without a page number', async () => {
+    it('answers up to 50 rows at once without a page number', async () => {
       const reply = await call<ArticleListReply>(server.app, 'article.get_list', { cateid: 15 });
       expect(reply.error).toBe(0);
-      expect(reply.articles).toHaveLength(10);
+      expect(reply.articles).toHaveLength(13);
       expect(reply.total).toBe(13);
+      const size = 55;
+      const cateid = await category(size);
+      const many = await call<ArticleListReply>(server.app, 'article.get_list', { cateid });
+      expect(many.articles).toHaveLength(50);
+      expect(many.total).toBe(size);
     });
 
     it('marks video articles and leaves the body out of the rows', async () => {
@@ -203,7 +208,8 @@ describe('articles', () => {
       const replies = await Promise.all(Array.from({ length: 7 }, () => like(server, 206, member.openid)));
       expect(replies.every((reply) => reply.error === 0)).toBe(true);
       const state = await likeState(server, 206);
-      // Seven toggles: liked at the end, counted once.
+      // Seven toggles one after the other: four likes, three taken back, liked at the end, counted once.
+      expect(replies.filter((reply) => reply.status === 1)).toHaveLength(4);
       expect(state).toEqual({ likenum: 1, rows: 1 });
 
       const members = await Promise.all(Array.from({ length: 6 }, () => createMember(server.db)));

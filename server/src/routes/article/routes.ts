@@ -16,6 +16,8 @@ import { defineMemberRoute, defineRoute, type RouteModule } from '../../protocol
 import { fail, ok } from '../../protocol/reply';
 
 const MISSING = '文章不存在或已下架';
+/** Rows answered at once when no page is asked for (the help list shows its category whole). */
+export const ARTICLES_AT_ONCE = 50;
 
 /** The article family: one article (a read counted), a category's list, and the like toggle. */
 export const articleRoutes = [
@@ -34,8 +36,13 @@ export const articleRoutes = [
   defineRoute('article.get_list', {
     params: z.object({ cateid: int({ min: 0 }), page }),
     refusalFields: { articles: [], total: 0 },
-    handler: async ({ cateid, page: pageNo }, { db, config }): Promise<ArticleListReply> =>
-      ok(await listArticles(db, cateid, pageNo ?? 1, PAGE_SIZE, config.shopTz)),
+    handler: async ({ cateid, page: pageNo }, { db, config }): Promise<ArticleListReply> => {
+      const window =
+        pageNo === undefined
+          ? { limit: ARTICLES_AT_ONCE, offset: 0 }
+          : { limit: PAGE_SIZE, offset: (pageNo - 1) * PAGE_SIZE };
+      return ok(await listArticles(db, cateid, window, config.shopTz));
+    },
   }),
   defineMemberRoute('article.set_like', {
     params: z.object({ aid: int({ min: 1 }) }),
