@@ -6,7 +6,7 @@ import 'vant/es/dialog/style';
 import App from './App.vue';
 import { appRecord, windowDefaults } from './config/app';
 import { pages } from './config/pages';
-import { resolveOverlay, resolvePage } from './config/pageComponents';
+import { resolveOverlay, resolvePage } from './app-shell/pageComponents';
 import { tabBar } from './config/tabbar';
 import { gatewayPlugin } from './gateway';
 import { installNavigation } from './kit/navigation';

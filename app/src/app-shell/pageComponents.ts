@@ -8,7 +8,7 @@ const pageModules = import.meta.glob<{ default: object }>([
 ]);
 const overlayModules = import.meta.glob<{ default: object }>('../platforms/app-plus/*/*.vue');
 
-const notBuilt: ComponentLoader = () => import('@/app-shell/NotBuiltPage.vue');
+const notBuilt: ComponentLoader = () => import('./NotBuiltPage.vue');
 
 /** The page component at a route path, or the plain "not built yet" page. */
 export function resolvePage(path: string): ComponentLoader {
@@ -17,5 +17,5 @@ export function resolvePage(path: string): ComponentLoader {
 
 /** The view of an overlay ("platforms/app-plus/start/start"), or nothing to show. */
 export function resolveOverlay(view: string): ComponentLoader {
-  return overlayModules[`../${view}.vue`] ?? (() => import('@/app-shell/EmptyOverlay.vue'));
+  return overlayModules[`../${view}.vue`] ?? (() => import('./EmptyOverlay.vue'));
 }
