@@ -2,19 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import { pageHooks, resetNavigation, showPage } from '@/testing/fakeNavigation';
 
 const mocks = vi.hoisted(() => {
-  const showCallbacks: (() => void)[] = [];
   return {
-    showCallbacks,
-    onShow: vi.fn((callback: () => void) => showCallbacks.push(callback)),
     getUnReadMessage: vi.fn<(query: { userId: string; openid: string }) => Promise<{ value: number }>>(),
     startZhiChi: vi.fn(),
     setBadgeNumber: vi.fn(),
   };
 });
 
-vi.mock('@/kit/navigation', () => ({ onShow: mocks.onShow }));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/kit/service-chat', () => ({
   getUnReadMessage: mocks.getUnReadMessage,
   startZhiChi: mocks.startZhiChi,
@@ -37,14 +35,9 @@ function mountPage() {
   return chat;
 }
 
-/** The page is shown (again): every callback it registered for onShow runs. */
-function showPage(): void {
-  for (const callback of mocks.showCallbacks) callback();
-}
-
 beforeEach(() => {
   vi.clearAllMocks();
-  mocks.showCallbacks.length = 0;
+  resetNavigation();
   localStorage.clear();
   setActivePinia(createPinia());
 });
@@ -56,7 +49,7 @@ describe('useServiceChat', () => {
     mocks.getUnReadMessage.mockResolvedValueOnce({ value: 2 }).mockResolvedValueOnce({ value: 5 });
     const chat = mountPage();
     expect(chat.SobotCount.value).toBe(0);
-    expect(mocks.onShow).toHaveBeenCalledOnce();
+    expect(pageHooks.show).toHaveLength(1);
 
     showPage();
     await flushPromises();

@@ -2,18 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import ZquiEmpty from '@/plugin/zqui/zqui-empty/zqui-empty.vue';
+import { pageHooks, resetNavigation } from '@/testing/fakeNavigation';
 
 const mocks = vi.hoisted(() => ({
   getMain: vi.fn(),
   showImagePreview: vi.fn(),
-  load: [] as ((query: Record<string, string>) => void)[],
 }));
 vi.mock('@/gateway', () => ({ api: { getMain: mocks.getMain } }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => mocks.load.push(callback),
-  onPageScroll: vi.fn(),
-  pageScrollTo: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('vant', async (original) => ({
   ...(await original<object>()),
   showImagePreview: mocks.showImagePreview,
@@ -52,14 +48,14 @@ const StickyStub = defineComponent({
 });
 
 async function openPage(query: Record<string, string>) {
-  mocks.load.length = 0;
+  resetNavigation();
   const page = mount(CommentPage, {
     global: {
       components: { 'zqui-empty': ZquiEmpty },
       stubs: { 'zqui-navbar': true, 'zqui-sticky': StickyStub },
     },
   });
-  for (const callback of mocks.load) callback(query);
+  for (const load of pageHooks.load) void load(query);
   await flushPromises();
   await vi.advanceTimersByTimeAsync(600);
   await flushPromises();

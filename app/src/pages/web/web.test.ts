@@ -1,22 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 
-const hooks: { load?: (query: Record<string, string>) => void; unload?: () => void } = {};
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (cb: (query: Record<string, string>) => void) => (hooks.load = cb),
-  onUnload: (cb: () => void) => (hooks.unload = cb),
-}));
+import { openPage, resetNavigation, unloadPage } from '@/testing/fakeNavigation';
+
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/kit/system', () => ({ getSystemInfo: () => ({ windowHeight: 700, statusBarHeight: 24 }) }));
 
 const { default: WebPage } = await import('./web.vue');
 
 describe('web page', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    resetNavigation();
+    vi.useFakeTimers();
+  });
   afterEach(() => vi.useRealTimers());
 
   it('shows the placeholder as high as the window below the bar, then the address after 2000 ms', async () => {
     const page = mount(WebPage);
-    hooks.load?.({ link: 'https://example.com/news?id=1' });
+    openPage({ link: 'https://example.com/news?id=1' });
     await page.vm.$nextTick();
     expect(page.get('[data-test="web-placeholder"]').attributes('style')).toContain('height: 632px');
     expect(page.find('iframe').exists()).toBe(false);
@@ -32,9 +33,9 @@ describe('web page', () => {
 
   it('never loads the address when left within 2000 ms', async () => {
     const page = mount(WebPage);
-    hooks.load?.({ link: 'https://example.com/' });
+    openPage({ link: 'https://example.com/' });
     vi.advanceTimersByTime(1000);
-    hooks.unload?.();
+    unloadPage();
     vi.advanceTimersByTime(5000);
     await page.vm.$nextTick();
     expect(page.find('iframe').exists()).toBe(false);
@@ -42,7 +43,7 @@ describe('web page', () => {
 
   it('shows the local error page for a link that does not decode', async () => {
     const page = mount(WebPage);
-    hooks.load?.({ link: '%E0%A4%A' });
+    openPage({ link: '%E0%A4%A' });
     vi.advanceTimersByTime(2000);
     await page.vm.$nextTick();
     expect(page.get('iframe').attributes('src')).toBe('/hybrid/html/error.html');

@@ -1,10 +1,10 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigation, resetNavigation } from '../testing/fakeNavigation';
-import { dialog, mountPage } from '../testing/mountPage';
-import type { GatewayMock } from '../testing/pageMocks';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
+import { dialog, mountPage } from '@/testing/mountPage';
+import type { GatewayMock } from '@/testing/pageMocks';
 
-vi.mock('@/kit/navigation', async () => (await import('../testing/fakeNavigation')).fakeNavigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { postMain: vi.fn(), getMain: vi.fn() } }));
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/kit/oauth', () => ({ getProvider: vi.fn(), login: vi.fn(), getUserInfo: vi.fn() }));

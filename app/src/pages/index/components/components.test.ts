@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
 
-const kit = vi.hoisted(() => ({ navigateTo: vi.fn<(url: string) => Promise<void>>() }));
-vi.mock('@/kit/navigation', () => ({ navigateTo: kit.navigateTo, switchTab: vi.fn() }));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 
 const { default: HomeNavContent } = await import('./HomeNavContent.vue');
 const { default: QuickEntries } = await import('./QuickEntries.vue');
@@ -16,7 +16,7 @@ const global = { plugins: [{ install: installZqui }] };
 
 beforeEach(() => {
   vi.clearAllMocks();
-  kit.navigateTo.mockResolvedValue(undefined);
+  resetNavigation();
 });
 
 describe('the bar content', () => {
@@ -83,7 +83,7 @@ describe('the quick entries', () => {
     const header = mount(QuickEntries, { props: { navHeight: 68, isOpen: true } });
     const entries = header.findAll('.quick__entry');
     for (const entry of entries) await entry.trigger('click');
-    expect(kit.navigateTo.mock.calls.map(([url]) => url)).toEqual([
+    expect(fakeNavigation.navigateTo.mock.calls.map(([url]) => url)).toEqual([
       '/pages/product/product?id=202',
       '/pages/product/product?id=203',
       '/pages/product/product?id=204',
