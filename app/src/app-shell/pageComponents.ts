@@ -15,7 +15,7 @@ export function resolvePage(path: string): ComponentLoader {
   return pageModules[`../${path}.vue`] ?? notBuilt;
 }
 
-/** The view of an overlay ("platforms/app-plus/start/start"), or nothing to show. */
-export function resolveOverlay(view: string): ComponentLoader {
-  return overlayModules[`../${view}.vue`] ?? (() => import('./EmptyOverlay.vue'));
+/** The view of an overlay ("platforms/app-plus/start/start"); undefined while it is not built. */
+export function resolveOverlay(view: string): ComponentLoader | undefined {
+  return overlayModules[`../${view}.vue`];
 }

@@ -46,7 +46,8 @@ export interface LivePage {
 
 export interface LoadedPage {
   component: Component;
-  overlays: { decl: OverlayDecl; view: Component }[];
+  /** `view` null: the overlay is not built. */
+  overlays: { decl: OverlayDecl; view: Component | null }[];
 }
 
 let lastId = 0;

@@ -39,6 +39,7 @@ export const fixtureRoutes: PageRoute[] = [
   { path: 'pages/b/b', style: {} },
   { path: 'pages/c/c', style: {} },
   { path: 'pages/settings/settings', style: {}, overlays: [overlayDecl('update', 'views/update')] },
+  { path: 'pages/track/track', style: {}, overlays: [overlayDecl('track', 'views/not-built')] },
   {
     path: 'pages/web/web',
     style: {
@@ -147,9 +148,10 @@ export function fixtureSetup(pages: Record<string, Component> = {}): NavigationS
         ? Promise.resolve(page)
         : Promise.reject(new Error(`no chunk for ${path}`));
     },
-    resolveOverlay: (view) => () => {
+    // A view without a component is not built.
+    resolveOverlay: (view) => {
       const overlay = fixtureOverlays[view];
-      return overlay ? Promise.resolve(overlay) : Promise.reject(new Error(`no chunk for ${view}`));
+      return overlay ? () => Promise.resolve(overlay) : undefined;
     },
   };
 }

@@ -46,5 +46,6 @@ export interface NavigationSetup {
   /** Path of the first page, e.g. "pages/index/index". */
   entry: string;
   resolvePage: (path: string) => ComponentLoader;
-  resolveOverlay: (view: string) => ComponentLoader;
+  /** The view of an overlay; undefined while it is not built, and the overlay is then never shown. */
+  resolveOverlay: (view: string) => ComponentLoader | undefined;
 }
