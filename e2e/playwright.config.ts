@@ -62,7 +62,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
+  // Limits that a loaded machine (a second run beside this one) stays within; what the pages
+  // promise in time is tested on the page clock (helpers/clock.ts), never by these.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   reporter: [['list'], ['json', { outputFile: join(root, '.reports/e2e.json') }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

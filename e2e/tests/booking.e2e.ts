@@ -90,7 +90,7 @@ test.describe('booking a service', () => {
 
     await product.locator('[data-test="submit"]').click();
     await expect(page.getByText('请选择区域检测站').last()).toBeVisible();
-    await expect(page.locator('.station-popup')).toBeVisible({ timeout: 4000 });
+    await expect(page.locator('.station-popup')).toBeVisible();
     await page.locator('[data-test="station-confirm"]').click();
     await expect(product.locator('[data-test="row-station"]')).toContainText('深圳市福田机动车检测站');
 

@@ -51,9 +51,7 @@ test.describe('app frame', () => {
     const web = pageOf(page, 'pages/web/web');
     await expect(web.locator('[data-test="web-placeholder"]')).toBeVisible();
     await expect(web.getByText('加载中...')).toBeVisible();
-    await expect(web.locator('iframe')).toHaveAttribute('src', 'https://example.test/news?id=1', {
-      timeout: 5000,
-    });
+    await expect(web.locator('iframe')).toHaveAttribute('src', 'https://example.test/news?id=1');
     await expect(page.frameLocator('[data-page="pages/web/web"] iframe').locator('#outside')).toHaveText(
       'outside page',
     );

@@ -54,6 +54,7 @@ export const fakeNavigation = {
     void pageHooks.pageScroll.push(callback),
   onReachBottom: (callback: Hook) => void pageHooks.reachBottom.push(callback),
   onPullDownRefresh: (callback: Hook) => void pageHooks.pullDownRefresh.push(callback),
+  onEveryPageShow: vi.fn<typeof Navigation.onEveryPageShow>(() => () => undefined),
   useCurrentPage: vi.fn((): PageInfo => currentPages.at(-1) ?? { id: 0, route: '', options: {} }),
   stopPullDownRefresh: vi.fn(),
   setNavigationBarTitle: vi.fn(),
@@ -83,6 +84,7 @@ export function resetNavigation(): void {
   }
   for (const spy of [
     fakeNavigation.installNavigation,
+    fakeNavigation.onEveryPageShow,
     fakeNavigation.stopPullDownRefresh,
     fakeNavigation.setNavigationBarTitle,
     fakeNavigation.pageScrollTo,

@@ -35,5 +35,6 @@ export {
   stopPullDownRefresh,
   useCurrentPage,
 } from './hooks';
+export { onEveryPageShow } from './page';
 export { default as PageHost } from './PageHost.vue';
 export type * from './types';

@@ -9,7 +9,6 @@ vi.mock('@/gateway', () => ({ api: { getMain: vi.fn() } }));
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn() }));
 vi.mock('@/kit/scan', () => ({ scanCode: vi.fn() }));
 vi.mock('@/composables/useServerLink', () => ({ openServerLink: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('@/composables/useServiceChat', () => ({ useServiceChat: () => ({}) }));
 
 const { api } = await import('@/gateway');
 const { showToast } = await import('@/kit/feedback');

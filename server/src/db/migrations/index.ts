@@ -9,6 +9,7 @@ import * as orderService from './0010_order_service';
 import * as garage from './0012_garage';
 import * as wallet from './0014_wallet';
 import * as coupons from './0015_coupons';
+import * as chatVisitors from './0020_chat_visitors';
 
 // Every migration in order of its name. A later change adds a new file and a line here;
 // a migration that has run is never edited.
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0012_garage': garage,
   '0014_wallet': wallet,
   '0015_coupons': coupons,
+  '0020_chat_visitors': chatVisitors,
 };

@@ -283,7 +283,7 @@ describe('opened by registration or the password page', () => {
 
   it('still signs in by password when the phone offers no provider', async () => {
     vi.mocked(oauth.getProvider).mockRejectedValue(new Error('no oauth'));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     page = await mountPage(LoginPage);
     expect(page.findAll('[data-provider]')).toHaveLength(0);
     postMain.mockResolvedValue({ error: 0, message: '', member: MEMBER });

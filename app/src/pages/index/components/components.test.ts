@@ -46,16 +46,21 @@ describe('the bar content', () => {
   );
 
   it.each([
-    [0, 'message'],
-    [2, 'message-fill'],
-  ])('with %i unread messages draws "%s"; taps ask for search and service', async (count, glyph) => {
-    const bar = mount(HomeNavContent, { props: { weather, opacityValue: 0.5, sobotCount: count }, global });
-    expect(bar.get('[data-test="service"] .zqui-icon').attributes('data-glyph')).toBe(glyph);
-    expect(bar.get('.home-bar__badge').text()).toBe(String(count));
-    await bar.get('[data-test="search"]').trigger('click');
-    await bar.get('[data-test="service"]').trigger('click');
-    expect(Object.keys(bar.emitted())).toEqual(expect.arrayContaining(['search', 'service']));
-  });
+    [0, 'message', undefined],
+    [2, 'message-fill', '2'],
+  ])(
+    'with %i unread messages draws "%s" and the badge %s; taps ask for search and service',
+    async (count, glyph, badge) => {
+      const bar = mount(HomeNavContent, { props: { weather, opacityValue: 0.5, sobotCount: count }, global });
+      expect(bar.get('[data-test="service"] .zqui-icon').attributes('data-glyph')).toBe(glyph);
+      // As the service page's bar does, no badge for 0.
+      const shown = bar.find('.home-bar__badge');
+      expect(shown.exists() ? shown.text() : undefined).toBe(badge);
+      await bar.get('[data-test="search"]').trigger('click');
+      await bar.get('[data-test="service"]').trigger('click');
+      expect(Object.keys(bar.emitted())).toEqual(expect.arrayContaining(['search', 'service']));
+    },
+  );
 });
 
 describe('the quick entries', () => {
