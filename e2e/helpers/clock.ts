@@ -18,7 +18,7 @@ async function stepUntil(page: Page, check: () => Promise<void>): Promise<void> 
   await expect(async () => {
     await runFor(page, 100);
     await check();
-  }).toPass({ timeout: 20_000 });
+  }).toPass({ intervals: [50], timeout: 20_000 });
 }
 
 export const untilShown = (page: Page, target: Locator): Promise<void> =>

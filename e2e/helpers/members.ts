@@ -63,3 +63,10 @@ export async function openidOf(page: Page): Promise<string> {
     () => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_openid: string }).vuex_openid,
   );
 }
+
+/** Opens the me tab by its address and signs the member in from its signed-out header. */
+export async function signInAtMeTab(page: Page, mobile: string): Promise<void> {
+  await page.goto('/#/pages/user/user');
+  await pageOf(page, 'pages/user/user').locator('[data-test="signed-out"]').click();
+  await signIn(page, mobile);
+}

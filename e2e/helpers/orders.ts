@@ -80,3 +80,30 @@ export async function operatorStep(
   const response = await request.post('/sandbox/orders/step', { data });
   expect(response.status(), 'the order steps need SANDBOX_ROUTES=1').toBe(200);
 }
+
+/** Pays an unpaid order of the member from a balance the payment fixture funds first. */
+export async function payFromBalance(request: APIRequestContext, openid: string, id: number): Promise<void> {
+  const offer = await shop(request, { r: 'order.pay', id, client_type: 'app', openid });
+  const price = Math.round(Number((offer.order as { price: string }).price) * 100);
+  const funded = await request.post('/sandbox/pay/fixtures/balance', { data: { openid, amount: price } });
+  expect(funded.status(), 'the payment fixtures need SANDBOX_ROUTES=1').toBe(200);
+  expect(await shop(request, { r: 'order.pay.complete', id, type: 'credit', openid }, 'POST')).toMatchObject({
+    error: 0,
+  });
+}
+
+/** `count` paid driver orders of the member, each with a car of its own, moved into service by the operator. */
+export async function ordersInService(
+  request: APIRequestContext,
+  openid: string,
+  count: number,
+): Promise<string[]> {
+  const numbers: string[] = [];
+  for (let made = 0; made < count; made += 1) {
+    const { id, ordersn } = await placeDriverOrder(request, openid, `粤B2000${made}`);
+    await payFromBalance(request, openid, id);
+    await operatorStep(request, ordersn, { step: true });
+    numbers.push(ordersn);
+  }
+  return numbers;
+}

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { runFor, stopClock, untilShown } from '../helpers/clock';
 import { pageOf } from '../helpers/pages';
 import { openHome } from '../helpers/startup';
 
@@ -65,4 +66,53 @@ test.describe('app frame', () => {
 test('a page that is not built yet opens an honest placeholder', async ({ page }) => {
   await page.goto('/#/pages/zhaomu/zhaomu');
   await expect(page.locator('[data-page="pages/zhaomu/zhaomu"]').getByText('此页面尚未开放')).toBeVisible();
+});
+
+test.describe('the browser back button', () => {
+  test('closes the pages above the bottom tab page, and there leaves the app', async ({ page }) => {
+    await page.goto('data:text/html,<title>before</title><p id="before">the page before the app</p>');
+    const home = await openHome(page);
+    await home.locator('.kit-tabbar__mid').click();
+    const coupon = pageOf(page, 'pages/coupon/coupon');
+    await expect(coupon).toBeVisible();
+
+    await page.goBack();
+    await expect(coupon).toHaveCount(0);
+    await expect(home).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator('#before')).toHaveText('the page before the app');
+  });
+});
+
+test.describe('the web page', () => {
+  test('shows the local error page when an address of the app’s own server answers an error', async ({
+    page,
+    baseURL,
+  }) => {
+    const gone = `${baseURL}/attachment/news/gone.html`;
+    await page.goto(`/#/pages/web/web?link=${encodeURIComponent(gone)}`);
+    const frame = pageOf(page, 'pages/web/web').locator('iframe');
+    await expect(frame).toHaveAttribute('src', '/hybrid/html/error.html');
+    await expect(
+      page.frameLocator('[data-page="pages/web/web"] iframe').getByText('您访问的页面，'),
+    ).toBeVisible();
+  });
+
+  test('shows the local error page when a load does not finish in 15 s', async ({ page }) => {
+    // The site never answers.
+    await page.route('https://slow.test/**', () => undefined);
+    await stopClock(page);
+    await page.goto(`/#/pages/web/web?link=${encodeURIComponent('https://slow.test/news')}`);
+    const frame = pageOf(page, 'pages/web/web').locator('iframe');
+    await untilShown(page, frame);
+    await expect(frame).toHaveAttribute('src', 'https://slow.test/news');
+    await runFor(page, 14_000);
+    await expect(frame).toHaveAttribute('src', 'https://slow.test/news');
+    await runFor(page, 1_000);
+    await expect(frame).toHaveAttribute('src', '/hybrid/html/error.html');
+    await expect(
+      page.frameLocator('[data-page="pages/web/web"] iframe').getByText('您访问的页面，'),
+    ).toBeVisible();
+  });
 });

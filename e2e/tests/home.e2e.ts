@@ -2,10 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { runFor, untilHidden, untilShown } from '../helpers/clock';
 import { pageOf } from '../helpers/pages';
 import { UPDATE_SHOP_URL } from '../helpers/servers';
+import { registerMember, signIn } from '../helpers/members';
+import { openidOf, ordersInService } from '../helpers/orders';
 import {
   coldStart,
   homeOf as home,
   homeOverlay as overlay,
+  openHome,
   passStartupOnClock as passStartup,
 } from '../helpers/startup';
 
@@ -26,7 +29,10 @@ test.describe('home tab', () => {
     await expect(skipButton(page)).toHaveText('1 跳过');
     await expect(overlay(page, 'advs')).toBeHidden();
 
+    // The last tick ends the overlay: it fades out with no "0" on its button.
     await runFor(page, 1000);
+    await expect(start).toBeVisible();
+    await expect(skipButton(page)).toHaveText('跳过');
     await runFor(page, 300);
     await expect(start).toBeHidden();
     const advs = overlay(page, 'advs');
@@ -133,5 +139,27 @@ test.describe('home tab with a newer version on offer', () => {
     await runFor(page, 300);
     await expect(update).toBeHidden();
     await expect(home(page).getByText('热门推荐')).toBeVisible();
+  });
+});
+
+test.describe('supervision from the home tab', () => {
+  test('with two orders in service, "我要监管" covers nothing while its list is not built', async ({
+    page,
+    request,
+  }) => {
+    const mobile = await registerMember(request, '139');
+    const content = await openHome(page);
+    await content.locator('.kit-tabbar').getByText('我的').click();
+    const me = pageOf(page, 'pages/user/user');
+    await me.locator('[data-test="signed-out"]').click();
+    await signIn(page, mobile);
+    await ordersInService(request, await openidOf(page), 2);
+    await me.locator('.kit-tabbar').getByText('首页').click();
+
+    await content.locator('.quick__label', { hasText: '我要监管' }).click();
+    // The list of several orders is the track overlay's, which is not built: no mask comes up.
+    await expect(overlay(page, 'track')).toBeHidden();
+    await content.locator('.quick__label', { hasText: '代驾验车' }).click();
+    await expect(pageOf(page, 'pages/product/product')).toBeVisible();
   });
 });
