@@ -44,7 +44,9 @@ async function start(): Promise<void> {
   const print = (line: string) => process.stdout.write(`${line}\n`);
   print(`Tavrelo is running at ${publicAddress(config, port)}`);
   if (demoSteps) {
-    print(`Demo mode: paid orders move one service step every ${config.demoStepSeconds} s (DEMO_STEPS=0 stops it)`);
+    print(
+      `Demo mode: paid orders move one service step every ${config.demoStepSeconds} s (DEMO_STEPS=0 stops it)`,
+    );
   }
 }
 

@@ -30,8 +30,8 @@ describe('the back-to-top picture of a scroller of its own', () => {
     const scroller = document.createElement('div');
     scroller.scrollTo = vi.fn() as typeof scroller.scrollTo;
     const toTop = mount(ToTop, { props: { scroller } });
-    navigation.pageScrollTo.mockClear();
-    navigation.scrolled?.({ scrollTop: 900 });
+    fakeNavigation.pageScrollTo.mockClear();
+    scrollPage(900);
     await toTop.vm.$nextTick();
     expect(toTop.find('img').exists()).toBe(false);
     Object.defineProperty(scroller, 'scrollTop', { value: 700, configurable: true });
@@ -39,6 +39,6 @@ describe('the back-to-top picture of a scroller of its own', () => {
     await toTop.vm.$nextTick();
     await toTop.get('img').trigger('click');
     expect(scroller.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
-    expect(navigation.pageScrollTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.pageScrollTo).not.toHaveBeenCalled();
   });
 });
