@@ -4,7 +4,7 @@ import type { FeedBackReply } from './protocol';
 import type { NoParams } from './route';
 
 /** One message of the member's feedback history, with the service's reply. */
-export interface FeedbackEntry {
+interface FeedbackEntry {
   content: string;
   /** Picture addresses sent with the message. */
   gallery: string[];
@@ -21,7 +21,7 @@ interface FeedbackSpec<Params extends object, Data> {
   reply: FeedBackReply<Data>;
 }
 
-export interface FeedbackRouteMap {
+interface FeedbackRouteMap {
   /** `gallery`: the stored paths of the uploaded pictures, in order. */
   'sys.feedback': FeedbackSpec<{ message: string; gallery: string[] }, Record<string, never>>;
   'sys.feedback.history': FeedbackSpec<NoParams, { list: FeedbackEntry[]; total: number }>;

@@ -19,7 +19,7 @@ import { feedbackTable, routeTable } from './routes/table';
 import { registerShopEntry, SHOP_ENTRY } from './protocol/shopEntry';
 import { registerStandins } from './standins';
 
-export interface BuildOptions {
+interface BuildOptions {
   /** The open, migrated database, closed by the caller. Unset: the configured one, migrated and closed with the app. */
   db?: Kysely<Database>;
   /** Where log lines go (standard output when unset). */

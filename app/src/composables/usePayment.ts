@@ -14,8 +14,8 @@ import { showToast } from '@/kit/feedback';
 import { getPayProviders, PAY_PROVIDERS, requestPayment } from '@/kit/pay';
 
 export const PAYING_TEXT = '支付中...';
-export const CHECKING_TEXT = '校验中...';
-export const PAY_FAILED_TEXT = '您此次支付失败！';
+const CHECKING_TEXT = '校验中...';
+const PAY_FAILED_TEXT = '您此次支付失败！';
 
 /** A row of a cashier's method list. */
 export interface PayMethod {
@@ -31,7 +31,7 @@ const PHONE_METHODS: Readonly<Record<PayProvider, Omit<PayMethod, 'selected'>>> 
 };
 
 /** The completion `type` of each phone provider. */
-export const COMPLETION_TYPES: Readonly<Record<PayProvider, PayChannel>> = {
+const COMPLETION_TYPES: Readonly<Record<PayProvider, PayChannel>> = {
   wxpay: 'wechat',
   alipay: 'alipay',
 };

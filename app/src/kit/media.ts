@@ -2,16 +2,16 @@
 // In a browser the picker is the file chooser (with the camera where the phone offers it).
 import { readFileBlob, registerTempFile } from './files';
 
-export type ImageSource = 'album' | 'camera';
-export type ImageSize = 'original' | 'compressed';
+type ImageSource = 'album' | 'camera';
+type ImageSize = 'original' | 'compressed';
 
-export interface ChooseImageOptions {
+interface ChooseImageOptions {
   count?: number;
   sizeType?: ImageSize[];
   sourceType?: ImageSource[];
 }
 
-export interface ChooseImageResult {
+interface ChooseImageResult {
   /** Temporary file paths, usable as an <img> src and by readFileAsBase64. */
   tempFilePaths: string[];
   tempFiles: { path: string; size: number }[];

@@ -106,10 +106,6 @@ export function showPage(): void {
   for (const callback of pageHooks.show) void callback();
 }
 
-export function hidePage(): void {
-  for (const callback of pageHooks.hide) void callback();
-}
-
 export function unloadPage(): void {
   for (const callback of pageHooks.unload) void callback();
 }
@@ -120,10 +116,6 @@ export function scrollPage(scrollTop: number): void {
 
 export function reachBottom(): void {
   for (const callback of pageHooks.reachBottom) void callback();
-}
-
-export function pullDown(): void {
-  for (const callback of pageHooks.pullDownRefresh) void callback();
 }
 
 resetNavigation();

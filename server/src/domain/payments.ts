@@ -14,19 +14,19 @@ import { nowSeconds } from './time';
 export type { PaymentProvider } from '../standins/payment/provider';
 
 /** The provider of every payment. No vendor is wired in; the sandbox plays both channels. */
-export function paymentProvider(db: Kysely<Database>): PaymentProvider {
+function paymentProvider(db: Kysely<Database>): PaymentProvider {
   return sandboxProvider(db, nowSeconds);
 }
 
 /** What a payment pays for. */
-export interface PaymentTarget {
+interface PaymentTarget {
   memberId: number;
   purpose: PaymentPurpose;
   /** The order, log or record id. */
   refId: number;
 }
 
-export interface OfferRequest extends PaymentTarget {
+interface OfferRequest extends PaymentTarget {
   /** Cents, above 0. */
   amount: number;
   subject: string;
@@ -112,7 +112,7 @@ export async function offerPhonePayment(db: Kysely<Database>, request: OfferRequ
 /** An empty offer for refusals, so the page still finds every field it reads. */
 export const NO_PHONE_OFFER: PhonePayOffer = { wechat: { payinfo: '' }, alipay: { payinfo: '' } };
 
-export interface SettledPayment {
+interface SettledPayment {
   id: number;
   amount: number;
   channel: PayChannel;

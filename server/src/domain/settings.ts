@@ -108,7 +108,7 @@ export class SettingError extends Error {
   override name = 'SettingError';
 }
 
-export function isSettingKey(key: string): key is SettingKey {
+function isSettingKey(key: string): key is SettingKey {
   return Object.hasOwn(settingDefinitions, key);
 }
 
@@ -117,7 +117,7 @@ export async function readSetting(db: Kysely<Database>, key: SettingKey): Promis
   return row?.value ?? settingDefinitions[key].defaultValue;
 }
 
-export interface SettingView {
+interface SettingView {
   key: SettingKey;
   value: string;
   isDefault: boolean;

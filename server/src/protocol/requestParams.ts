@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RawParams } from './params';
 import type { UploadedFile } from './route';
 
-export type CollectedParams =
+type CollectedParams =
   { ok: true; params: RawParams; files: ReadonlyMap<string, UploadedFile> } | { ok: false; message: string };
 
 function asRecord(value: unknown): Record<string, unknown> {

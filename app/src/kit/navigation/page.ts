@@ -17,7 +17,7 @@ export interface PageOpening {
   duration: number;
 }
 
-export interface PageViewState {
+interface PageViewState {
   title: string;
   /** Shown to the person: false while covered or switched away (onHide … onShow). */
   visible: boolean;

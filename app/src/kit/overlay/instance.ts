@@ -2,8 +2,8 @@ import { defineComponent, markRaw, reactive, type Component } from 'vue';
 import { motionOf, wait, type Motion } from '../navigation/motion';
 import type { AnimationType, OverlayDecl } from '../navigation/types';
 
-export const OVERLAY_SHOW_DEFAULTS = { animation: 'fade-in', duration: 250 } as const;
-export const OVERLAY_HIDE_DEFAULTS = { animation: 'auto', duration: 250 } as const;
+const OVERLAY_SHOW_DEFAULTS = { animation: 'fade-in', duration: 250 } as const;
+const OVERLAY_HIDE_DEFAULTS = { animation: 'auto', duration: 250 } as const;
 
 /** Control of one overlay of one page. */
 export interface OverlayHandle {
@@ -17,7 +17,7 @@ export interface OverlayHandle {
   hide(animation?: AnimationType, duration?: number): Promise<void>;
 }
 
-export interface OverlayState {
+interface OverlayState {
   visible: boolean;
   /** Still drawn: shown, or on its way out. */
   drawn: boolean;

@@ -15,14 +15,14 @@ export interface MemberTable {
 }
 
 /** Values an operator can change (`npm run ops -- setting <key> <value>`). */
-export interface SettingTable {
+interface SettingTable {
   key: string;
   value: string;
   updated_at: number;
 }
 
 /** The server's own bookkeeping, such as whether the demo data was applied. */
-export interface MetaTable {
+interface MetaTable {
   key: string;
   value: string;
 }
@@ -41,7 +41,7 @@ export interface ChatMessageTable {
 }
 
 /** The chat stand-in's conversations of signed-out visitors, one per visitor key. */
-export interface ChatVisitorMessageTable {
+interface ChatVisitorMessageTable {
   id: Generated<number>;
   /** SHA-256 of the visitor's key, in hex: the key itself is never stored. */
   visitor: string;

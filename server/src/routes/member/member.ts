@@ -70,7 +70,7 @@ async function orderStatics(db: Kysely<Database>, memberId: number): Promise<Mem
 }
 
 /** Whether the operator listed this member for the agent centre. */
-export async function seesAgentCentre(db: Kysely<Database>, member: Member): Promise<boolean> {
+async function seesAgentCentre(db: Kysely<Database>, member: Member): Promise<boolean> {
   const value = await readSetting(db, AGENT_CENTRE_SETTING);
   const ids = value.split(/[\s,]+/).filter((id) => /^\d+$/.test(id));
   return ids.map(Number).includes(member.id);

@@ -11,7 +11,7 @@ export const AUTOMATIC_REPLY = '已收到您的消息，客服会尽快回复您
 /** Whose conversation: a member's, or a visitor's under the hash of the visitor's key. */
 export type ChatOwner = { member: number } | { visitor: string };
 
-export interface ChatLine {
+interface ChatLine {
   id: number;
   from: ChatSender;
   text: string;

@@ -13,7 +13,7 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from '../../db/schema';
 import { yuan } from '../../domain/money';
 
-export interface TradeRequest {
+interface TradeRequest {
   channel: PayChannel;
   /** Cents. */
   amount: number;
