@@ -1,15 +1,8 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 import { shop } from './shop';
 
 // Orders made through the shop routes as the booking pages make them, and the operator's service
 // steps through "/sandbox/orders/step", a route the server has only with SANDBOX_ROUTES=1.
-
-/** The signed-in customer's openid, as the app keeps it. */
-export async function openidOf(page: Page): Promise<string> {
-  return page.evaluate(
-    () => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_openid: string }).vuex_openid,
-  );
-}
 
 /** An unpaid booking of the driver service (203) for the member's new car: the first free hour of the second bookable date. */
 export async function placeDriverOrder(

@@ -3,12 +3,12 @@ import {
   PASSWORD,
   createMember,
   lastCode,
+  openidOf,
   registerMember,
   signIn,
   signInAtMeTab,
   signInByPassword,
 } from '../helpers/members';
-import { openidOf } from '../helpers/orders';
 import { pageOf } from '../helpers/pages';
 import { shop } from '../helpers/shop';
 

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addCar, openQuickEntry, pickAddress, pickSlot } from '../helpers/booking';
-import { registerMember, signIn } from '../helpers/members';
-import { openidOf } from '../helpers/orders';
+import { openidOf, registerMember, signIn } from '../helpers/members';
 import { pageOf } from '../helpers/pages';
 import { openHome } from '../helpers/startup';
 

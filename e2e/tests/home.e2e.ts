@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { runFor, untilHidden, untilShown } from '../helpers/clock';
 import { pageOf } from '../helpers/pages';
 import { UPDATE_SHOP_URL } from '../helpers/servers';
-import { registerMember, signIn } from '../helpers/members';
-import { openidOf, ordersInService } from '../helpers/orders';
+import { openidOf, registerMember, signIn } from '../helpers/members';
+import { ordersInService } from '../helpers/orders';
 import {
   coldStart,
   homeOf as home,

@@ -78,7 +78,7 @@ export function alidataOf(rawdata: unknown): string | undefined {
  * `readable` is false when an Alipay result could not be read: the payment may have gone through,
  * and only the server, asking the provider, can tell.
  */
-export type PhonePayResult =
+type PhonePayResult =
   { status: 'paid'; type: PayChannel; alidata: string; readable: boolean } | { status: 'failed' };
 
 /** One phone payment at a time, with the busy text a cashier shows under its mask. */

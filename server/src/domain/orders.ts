@@ -24,7 +24,7 @@ export const ORDER_STATUS_TEXT: Record<number, string> = {
   3: '已完成',
 };
 
-const PAYTYPE_OF_CHANNEL: Record<PayChannel, PayType> = { wechat: 21, alipay: 22 };
+export const PAYTYPE_OF_CHANNEL: Record<PayChannel, PayType> = { wechat: 21, alipay: 22 };
 
 function isDue(order: Pick<OrderRow, 'status' | 'created_at'>, now: number): boolean {
   return order.status === 0 && order.created_at + UNPAID_LIFETIME <= now;

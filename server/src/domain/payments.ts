@@ -19,7 +19,7 @@ function paymentProvider(db: Kysely<Database>): PaymentProvider {
 }
 
 /** What a payment pays for. */
-interface PaymentTarget {
+export interface PaymentTarget {
   memberId: number;
   purpose: PaymentPurpose;
   /** The order, log or record id. */

@@ -59,7 +59,7 @@ const percent = z
   .regex(/^(100|\d{1,2})(\.\d{1,2})?$/, 'must be a percentage from 0 to 100')
   .refine((value) => Number(value) <= 100, 'must be a percentage from 0 to 100');
 
-export const settingDefinitions = {
+const settingDefinitions = {
   'start.image': {
     description: 'start-screen picture: a path under /attachment/ or an http(s) address',
     defaultValue: '',
