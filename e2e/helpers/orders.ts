@@ -75,7 +75,7 @@ export async function operatorStep(
 }
 
 /** Pays an unpaid order of the member from a balance the payment fixture funds first. */
-export async function payFromBalance(request: APIRequestContext, openid: string, id: number): Promise<void> {
+async function payFromBalance(request: APIRequestContext, openid: string, id: number): Promise<void> {
   const offer = await shop(request, { r: 'order.pay', id, client_type: 'app', openid });
   const price = Math.round(Number((offer.order as { price: string }).price) * 100);
   const funded = await request.post('/sandbox/pay/fixtures/balance', { data: { openid, amount: price } });
@@ -85,7 +85,10 @@ export async function payFromBalance(request: APIRequestContext, openid: string,
   });
 }
 
-/** `count` paid driver orders of the member, each with a car of its own, moved into service by the operator. */
+/** 违章代缴: a service without a booking or a car, so that it takes no place of any hour. */
+const PLAIN_SERVICE = 220;
+
+/** `count` paid orders of a plain service for the member, moved into service by the operator. */
 export async function ordersInService(
   request: APIRequestContext,
   openid: string,
@@ -93,8 +96,13 @@ export async function ordersInService(
 ): Promise<string[]> {
   const numbers: string[] = [];
   for (let made = 0; made < count; made += 1) {
-    const { id, ordersn } = await placeDriverOrder(request, openid, `粤B2000${made}`);
+    const goods = JSON.stringify([{ goodsid: PLAIN_SERVICE }]);
+    const submitted = await shop(request, { r: 'order.create.submit', goods, remark: '', openid }, 'POST');
+    expect(submitted).toMatchObject({ error: 0 });
+    const id = Number(submitted.orderid);
     await payFromBalance(request, openid, id);
+    const detail = await shop(request, { r: 'order.detail', id, openid });
+    const ordersn = String((detail.order as { ordersn: string }).ordersn);
     await operatorStep(request, ordersn, { step: true });
     numbers.push(ordersn);
   }

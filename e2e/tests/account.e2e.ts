@@ -108,25 +108,25 @@ test('the me tab shows the member’s balance and the coupons held', async ({ pa
   await expect(me.locator('[data-test="counter-balance"]')).toContainText('0');
 
   const openid = await openidOf(page);
-  const funded = await request.post('/sandbox/pay/fixtures/balance', { data: { openid, amount: 25_000 } });
-  expect(funded.status(), 'the payment fixtures need SANDBOX_ROUTES=1').toBe(200);
+  // The free coupons offered with a service, as far as the member may take them (some are for
+  // members of a level).
   const detail = await shop(request, { r: 'goods.get_detail', id: 203, openid });
-  const offers = (detail.coupons as { id: number; gettypestr: string }[]).filter(
+  const free = (detail.coupons as { id: number; gettypestr: string }[]).filter(
     (offer) => offer.gettypestr === '领取',
   );
-  expect(offers.length).toBeGreaterThan(0);
-  for (const offer of offers) {
-    expect(await shop(request, { r: 'goods.pay_coupon', id: offer.id, openid }, 'POST')).toMatchObject({
-      error: 0,
-    });
+  let held = 0;
+  for (const offer of free) {
+    const claim = await shop(request, { r: 'goods.pay_coupon', id: offer.id, openid }, 'POST');
+    if (claim.error === 0) held += 1;
   }
+  expect(held).toBeGreaterThan(0);
+  const funded = await request.post('/sandbox/pay/fixtures/balance', { data: { openid, amount: 25_000 } });
+  expect(funded.status(), 'the payment fixtures need SANDBOX_ROUTES=1').toBe(200);
 
   // The figures are read again when the tab is shown again: back from the coupon centre.
   await me.locator('.kit-tabbar__mid').click();
   await expect(pageOf(page, 'pages/coupon/coupon')).toBeVisible();
   await page.goBack();
   await expect(me.locator('[data-test="counter-balance"]')).toHaveText(/^250\s*余额$/);
-  await expect(me.locator('[data-test="counter-coupons"]')).toHaveText(
-    new RegExp(`^${offers.length}\\s*优惠券$`),
-  );
+  await expect(me.locator('[data-test="counter-coupons"]')).toHaveText(new RegExp(`^${held}\\s*优惠券$`));
 });

@@ -95,10 +95,9 @@ test.describe('the booking road to the payment result', () => {
     const cashier = await submitOrder(page, flow);
     await expect(cashier.locator('[data-test="price"]')).toHaveText('¥149.00');
     // WeChat Pay's glyph is a round bubble, not a square box like a ticked check box.
-    expect(await topCornersPainted(cashier.locator('[data-test="method-wxpay"] .pay-page__glyph'))).toEqual([
-      false,
-      false,
-    ]);
+    expect(
+      await topCornersPainted(cashier.locator('[data-test="method-wxpay"] [data-glyph="wxpay"]')),
+    ).toEqual([false, false]);
     await cashier.locator('[data-test="method-wxpay"]').click();
     await cashier.locator('[data-test="confirm"]').click();
     const sheet = page.locator('[data-test="pay-sheet"]');
