@@ -4,7 +4,7 @@ import { shop } from './shop';
 // Orders made through the shop routes as the booking pages make them, and the operator's service
 // steps through "/sandbox/orders/step", a route the server has only with SANDBOX_ROUTES=1.
 
-/** An unpaid booking of the driver service (203) for the member's new car: the first free hour of the second bookable date. */
+/** An unpaid booking of the driver service (203) for the member's new car: a free hour of the second bookable date. */
 export async function placeDriverOrder(
   request: APIRequestContext,
   openid: string,
@@ -30,30 +30,37 @@ export async function placeDriverOrder(
   });
   const date = (dates.appointment_date as string[])[1] ?? '';
   const hours = await shop(request, { r: 'goods.get_appointment_time', id: 203, openid, date, type: 2 });
-  const hour = (hours.appointment_time as { appointment_time: number; un_appointment: number }[]).find(
+  const free = (hours.appointment_time as { appointment_time: number; un_appointment: number }[]).filter(
     (slot) => slot.un_appointment > 0,
   );
-  expect(hour, `a free hour on ${date}`).toBeDefined();
+  expect(free.length, `a free hour on ${date}`).toBeGreaterThan(0);
   const created = await shop(request, { r: 'order.create', id: 203, openid });
   const goods = JSON.stringify((created.goods as { goods: unknown[] }[]).flatMap((group) => group.goods));
-  const submitted = await shop(
-    request,
-    {
-      r: 'order.create.submit',
-      goods,
-      mobile: '13912342046',
-      user_car_id: carId,
-      address: '广东省深圳市南山区科苑路科技园',
-      latitude: '22.54',
-      longitude: '113.95',
-      appointment_date: date,
-      appointment_time: `${hour!.appointment_time}:00`,
-      appointment_type: 2,
-      remark: '',
-      openid,
-    },
-    'POST',
-  );
+  // Tests run side by side on one shop and book the same date: start at a free hour of chance, and
+  // take the next one when another test has just taken the last place.
+  const start = Math.floor(Math.random() * free.length);
+  let submitted: Awaited<ReturnType<typeof shop>> = { error: 1, message: '' };
+  for (let tried = 0; tried < free.length && submitted.error !== 0; tried += 1) {
+    const hour = free[(start + tried) % free.length]!;
+    submitted = await shop(
+      request,
+      {
+        r: 'order.create.submit',
+        goods,
+        mobile: '13912342046',
+        user_car_id: carId,
+        address: '广东省深圳市南山区科苑路科技园',
+        latitude: '22.54',
+        longitude: '113.95',
+        appointment_date: date,
+        appointment_time: `${hour.appointment_time}:00`,
+        appointment_type: 2,
+        remark: '',
+        openid,
+      },
+      'POST',
+    );
+  }
   expect(submitted).toMatchObject({ error: 0 });
   const id = Number(submitted.orderid);
   const detail = await shop(request, { r: 'order.detail', id, openid });
