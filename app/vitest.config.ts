@@ -11,6 +11,9 @@ export default mergeConfig(
       include: ['src/**/*.test.ts'],
       environment: 'happy-dom',
       server: { deps: { inline: ['vant'] } },
+      // Limits that a loaded machine stays within; timings the pages promise run on fake clocks.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
     },
   }),
 );

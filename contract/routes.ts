@@ -52,4 +52,4 @@ export type RouteReply<N extends RouteName> = RouteMap[N]['reply'];
 
 // Every entry must have the shape of a route spec.
 type Checked<M extends { [K in keyof M]: RouteSpec }> = M;
-export type CheckedRouteMap = Checked<RouteMap>;
+type _CheckedRouteMap = Checked<RouteMap>;

@@ -35,12 +35,17 @@ export async function addCar(
   await expect(popup).toBeHidden();
 }
 
-/** The first hour with places on the second date (the first may be today, past its hours). */
+/**
+ * An hour with places on the second date (the first may be today, past its hours), one of chance:
+ * tests run side by side on one shop, and so book different hours rather than fill one.
+ */
 export async function pickSlot(page: Page): Promise<{ date: string; hour: string }> {
   const picker = page.locator('.subtime');
   await expect(picker.locator('[data-test="subtime-tab"]').first()).toBeVisible();
   await picker.locator('[data-test="subtime-tab"]').nth(1).click();
-  const open = picker.locator('[data-test="subtime-slot"]:not(.subtime__slot--closed)').first();
+  const openSlots = picker.locator('[data-test="subtime-slot"]:not(.subtime__slot--closed)');
+  await expect(openSlots.first()).toBeVisible();
+  const open = openSlots.nth(Math.floor(Math.random() * (await openSlots.count())));
   await expect(open).toBeVisible();
   const hour = (await open.locator('.subtime__hour').textContent()) ?? '';
   await open.click();

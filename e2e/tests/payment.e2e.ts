@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { addCar, openQuickEntry, pickAddress, pickSlot } from '../helpers/booking';
+import { overflowRight, topCornersPainted } from '../helpers/looks';
 import { openidOf, registerMember, signIn } from '../helpers/members';
 import { pageOf } from '../helpers/pages';
 import { shop } from '../helpers/shop';
@@ -88,9 +89,15 @@ test.describe('the booking road to the payment result', () => {
       .click();
     await expect(flow.locator('[data-test="coupon-line"]')).toHaveText('优惠券优惠-¥20.00');
     await expect(flow.getByText('合计：¥149.00').last()).toBeVisible();
+    // The bar's "去支付" keeps clear of the screen's edge.
+    expect(await overflowRight(flow.locator('[data-test="to-pay"]'))).toBeLessThanOrEqual(-10);
 
     const cashier = await submitOrder(page, flow);
     await expect(cashier.locator('[data-test="price"]')).toHaveText('¥149.00');
+    // WeChat Pay's glyph is a round bubble, not a square box like a ticked check box.
+    expect(
+      await topCornersPainted(cashier.locator('[data-test="method-wxpay"] [data-glyph="wxpay"]')),
+    ).toEqual([false, false]);
     await cashier.locator('[data-test="method-wxpay"]').click();
     await cashier.locator('[data-test="confirm"]').click();
     const sheet = page.locator('[data-test="pay-sheet"]');

@@ -23,7 +23,7 @@ import { registerShopEntry, SHOP_ENTRY } from './protocol/shopEntry';
 import { registerStandins } from './standins';
 import { sandboxProvider } from './standins/payment/provider';
 
-export interface BuildOptions {
+interface BuildOptions {
   /** The open, migrated database, closed by the caller. Unset: the configured one, migrated and closed with the app. */
   db?: Kysely<Database>;
   /** Where log lines go (standard output when unset). */

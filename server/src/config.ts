@@ -7,14 +7,14 @@ import { repoRoot } from './paths';
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
-export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-export type LogLevel = (typeof LOG_LEVELS)[number];
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+type LogLevel = (typeof LOG_LEVELS)[number];
 
 export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
 // A vendor address left empty means "answer from the stand-in". The keys are added by the server
 // when it forwards; the app never holds them.
-export interface VendorsConfig {
+interface VendorsConfig {
   ocr: { url: string; clientId: string; clientSecret: string };
   update: {
     url: string;

@@ -15,8 +15,8 @@ import { whenCurrentPageCloses } from '@/kit/navigation/pageClose';
 import { getPayProviders, PAY_PROVIDERS, requestPayment } from '@/kit/pay';
 
 export const PAYING_TEXT = '支付中...';
-export const CHECKING_TEXT = '校验中...';
-export const PAY_FAILED_TEXT = '您此次支付失败！';
+const CHECKING_TEXT = '校验中...';
+const PAY_FAILED_TEXT = '您此次支付失败！';
 
 /** A row of a cashier's method list. */
 export interface PayMethod {
@@ -32,7 +32,7 @@ const PHONE_METHODS: Readonly<Record<PayProvider, Omit<PayMethod, 'selected'>>> 
 };
 
 /** The completion `type` of each phone provider. */
-export const COMPLETION_TYPES: Readonly<Record<PayProvider, PayChannel>> = {
+const COMPLETION_TYPES: Readonly<Record<PayProvider, PayChannel>> = {
   wxpay: 'wechat',
   alipay: 'alipay',
 };
@@ -79,7 +79,7 @@ export function alidataOf(rawdata: unknown): string | undefined {
  * `readable` is false when an Alipay result could not be read: the payment may have gone through,
  * and only the server, asking the provider, can tell.
  */
-export type PhonePayResult =
+type PhonePayResult =
   { status: 'paid'; type: PayChannel; alidata: string; readable: boolean } | { status: 'failed' };
 
 /** One phone payment at a time, with the busy text a cashier shows under its mask. */

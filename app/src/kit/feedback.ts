@@ -3,7 +3,7 @@ import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
-export interface ToastOptions {
+interface ToastOptions {
   title: string;
   icon?: 'none' | 'success' | 'loading';
   /** A picture in place of the icon ("/static/icon/ok.png"). */
@@ -14,7 +14,7 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
-export interface ModalOptions {
+interface ModalOptions {
   title?: string;
   content?: string;
   showCancel?: boolean;
@@ -22,7 +22,7 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
-export interface ModalResult {
+interface ModalResult {
   confirm: boolean;
   cancel: boolean;
 }

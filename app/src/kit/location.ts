@@ -14,7 +14,7 @@ export { mapAppLink } from './location/mapLink';
 export { placeOfHit, searchPlaces } from './location/placeSearch';
 export type { ChosenLocation, MapPlace, PlaceHit } from './location/types';
 
-export interface LocationCancel {
+interface LocationCancel {
   errMsg: string;
 }
 

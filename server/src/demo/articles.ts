@@ -14,7 +14,7 @@ const paragraphs = (...texts: string[]) => texts.map((text) => `<p>${text}</p>`)
 
 const section = (title: string, ...texts: string[]) => `<h3>${title}</h3>${paragraphs(...texts)}`;
 
-export const demoArticles: readonly DemoArticle[] = [
+const demoArticles: readonly DemoArticle[] = [
   {
     id: 18,
     article_title: '用户服务协议',

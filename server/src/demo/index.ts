@@ -14,7 +14,7 @@ import { seedDemoCatalog } from './catalog';
 import { seedDemoReading } from './readingArticles';
 import { seedDemoNotices } from './notices';
 
-export type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void>;
+type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void>;
 
 // Every part of the demo shop, each applied once under its own name, so a part added later
 // also reaches a database that already holds the earlier ones. Add a line; never rename one.

@@ -38,7 +38,7 @@ function newOrderNo(now: number, timeZone: string): string {
   return `MC${p.year}${p.month}${p.day}${p.hour}${p.minute}${p.second}${random}`;
 }
 
-export type CreateOutcome = { ok: true; order: CardOrderRow } | { ok: false; message: string };
+type CreateOutcome = { ok: true; order: CardOrderRow } | { ok: false; message: string };
 
 /**
  * An order for a card the member may buy. An unpaid order of the same card at the same price that

@@ -7,7 +7,7 @@ import type { Database } from '../db/schema';
 import { hashPassword, verifyPassword } from './passwords';
 
 /** Wrong passwords that lock a card. */
-export const CARD_LOCK_AFTER = 5;
+const CARD_LOCK_AFTER = 5;
 
 export const CARD_PASSWORD = /^\d{6}$/;
 const CARD_NO = /^[A-Za-z0-9]{1,32}$/;
@@ -20,7 +20,7 @@ export function hashCardPassword(password: string): Promise<string> {
   return hashPassword(password);
 }
 
-export interface CardUse {
+interface CardUse {
   cardNo: string;
   password: string;
   memberId: number;
@@ -36,7 +36,7 @@ export interface CardUse {
   nothingToPay: string;
 }
 
-export type CardOutcome = { ok: true } | { ok: false; message: string };
+type CardOutcome = { ok: true } | { ok: false; message: string };
 
 class CardRefused extends Error {}
 

@@ -3,7 +3,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 
-export interface NewReview {
+interface NewReview {
   goodsId: number;
   memberId: number;
   orderId: number | null;
@@ -19,7 +19,7 @@ export interface NewReview {
 }
 
 /** Writes one review with its pictures; shown at once. */
-export async function writeReview(trx: Transaction<Database>, review: NewReview): Promise<number> {
+async function writeReview(trx: Transaction<Database>, review: NewReview): Promise<number> {
   const { id } = await trx
     .insertInto('goods_comment')
     .values({
@@ -44,7 +44,7 @@ export async function writeReview(trx: Transaction<Database>, review: NewReview)
   return id;
 }
 
-export interface OrderReviews {
+interface OrderReviews {
   orderId: number;
   member: { id: number; nickname: string; avatar: string };
   reviews: readonly Pick<NewReview, 'goodsId' | 'level' | 'content' | 'images'>[];

@@ -28,7 +28,7 @@ export const ORDER_STATUS_TEXT: Record<number, string> = {
 
 export const PAYTYPE_OF_CHANNEL: Record<PayChannel, PayType> = { wechat: 21, alipay: 22 };
 
-export function isDue(order: Pick<OrderRow, 'status' | 'created_at'>, now: number): boolean {
+function isDue(order: Pick<OrderRow, 'status' | 'created_at'>, now: number): boolean {
   return order.status === 0 && order.created_at + UNPAID_LIFETIME <= now;
 }
 
@@ -212,7 +212,7 @@ export function startOrderSweep(
 }
 
 /** "SH" + the shop's date and time + six random digits. */
-export function newOrderSn(now: number, timeZone: string): string {
+function newOrderSn(now: number, timeZone: string): string {
   const p = clockParts(new Date(now * 1000), timeZone);
   const random = String(randomInt(0, 1_000_000)).padStart(6, '0');
   return `SH${p.year}${p.month}${p.day}${p.hour}${p.minute}${p.second}${random}`;

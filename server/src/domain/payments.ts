@@ -33,7 +33,7 @@ export interface PaymentTarget {
   refId: number;
 }
 
-export interface OfferRequest extends PaymentTarget {
+interface OfferRequest extends PaymentTarget {
   /** Cents, above 0. */
   amount: number;
   subject: string;
@@ -129,7 +129,7 @@ export async function offerPhonePayment(
 /** An empty offer for refusals, so the page still finds every field it reads. */
 export const NO_PHONE_OFFER: PhonePayOffer = { wechat: { payinfo: '' }, alipay: { payinfo: '' } };
 
-export interface SettledPayment {
+interface SettledPayment {
   id: number;
   amount: number;
   channel: PayChannel;

@@ -13,12 +13,12 @@ import { clockParts } from './time';
 
 export const PAID = 1;
 export const IN_SERVICE = 2;
-export const COMPLETED = 3;
+const COMPLETED = 3;
 
 /** The driver takes the car at this code (appointment types 1 and 2): a driving track starts here. */
 export const CAR_TAKEN_CODE = 2;
 
-export interface StepDefinition {
+interface StepDefinition {
   code: number;
   /** Glyph of the `morvik` icon font. */
   icon: string;
@@ -106,7 +106,7 @@ export function progressText(order: Pick<OrderRow, 'status' | 'appointment_type'
 }
 
 /** The step after the order's current one, "complete" after the last, undefined when it is not served. */
-export function nextStepOf(order: SteppingOrder): StepDefinition | 'complete' | undefined {
+function nextStepOf(order: SteppingOrder): StepDefinition | 'complete' | undefined {
   const steps = stepsOf(order.appointment_type);
   if (order.status === PAID) return steps[0];
   if (order.status !== IN_SERVICE) return undefined;

@@ -59,7 +59,7 @@ const percent = z
   .regex(/^(100|\d{1,2})(\.\d{1,2})?$/, 'must be a percentage from 0 to 100')
   .refine((value) => Number(value) <= 100, 'must be a percentage from 0 to 100');
 
-export const settingDefinitions = {
+const settingDefinitions = {
   'start.image': {
     description: 'start-screen picture: a path under /attachment/ or an http(s) address',
     defaultValue: '',
@@ -108,7 +108,7 @@ export class SettingError extends Error {
   override name = 'SettingError';
 }
 
-export function isSettingKey(key: string): key is SettingKey {
+function isSettingKey(key: string): key is SettingKey {
   return Object.hasOwn(settingDefinitions, key);
 }
 
@@ -117,7 +117,7 @@ export async function readSetting(db: Kysely<Database>, key: SettingKey): Promis
   return row?.value ?? settingDefinitions[key].defaultValue;
 }
 
-export interface SettingView {
+interface SettingView {
   key: SettingKey;
   value: string;
   isDefault: boolean;

@@ -12,9 +12,9 @@ import { smsCodeHash, smsCodeMatches } from './smsCodeHash';
 // one conditional update before it compares, so parallel guesses never get more than five.
 
 export const SMS_CODE_LENGTH = 5;
-export const CODE_LIFETIME_SECONDS = 600;
-export const MAX_WRONG_TRIES = 5;
-export const RESEND_INTERVAL_SECONDS = 60;
+const CODE_LIFETIME_SECONDS = 600;
+const MAX_WRONG_TRIES = 5;
+const RESEND_INTERVAL_SECONDS = 60;
 
 /** Mainland mobile numbers: 11 digits starting with 13 to 19. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
@@ -118,7 +118,7 @@ export async function sendSmsCode(
   return { ok: true };
 }
 
-export interface CodeCheck {
+interface CodeCheck {
   mobile: string;
   /** The purposes the code may have been sent for; the newest live code of these counts. */
   purposes: readonly SmsPurpose[];

@@ -14,7 +14,7 @@ import {
   type PaymentTarget,
 } from './payments';
 
-export type WalletPurpose = 'recharge' | 'membercard';
+type WalletPurpose = 'recharge' | 'membercard';
 
 /** A top-up log row or a card order, as a payment pays for it. */
 export interface WalletPayable {

@@ -10,7 +10,7 @@ import { walletCommands } from './walletCommands';
 // The operator's commands. Each takes its words and writes its answer through `print`; the
 // answer is the exit code. Later commands join the table below.
 
-export interface OpsContext {
+interface OpsContext {
   db: Kysely<Database>;
   print: (line: string) => void;
 }

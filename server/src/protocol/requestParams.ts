@@ -3,7 +3,7 @@ import { holdsNul, NUL_MESSAGE } from './controlCharacters';
 import type { RawParams } from './params';
 import type { UploadedFile } from './route';
 
-export type CollectedParams =
+type CollectedParams =
   { ok: true; params: RawParams; files: ReadonlyMap<string, UploadedFile> } | { ok: false; message: string };
 
 function asRecord(value: unknown): Record<string, unknown> {

@@ -45,7 +45,7 @@ export interface Route {
 }
 
 /** A route of the route map, carrying its name. */
-export interface NamedRoute<N extends RouteName = RouteName> extends Route {
+interface NamedRoute<N extends RouteName = RouteName> extends Route {
   readonly name: N;
 }
 

@@ -28,7 +28,7 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export interface TestAppOptions {
+interface TestAppOptions {
   /** Settings besides the test defaults (a temporary DATA_DIR, no log output, no built app). */
   env?: Env;
   /** Fill the database with the demo data as a first start does; on by default. */

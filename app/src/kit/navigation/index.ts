@@ -36,5 +36,6 @@ export {
   useCurrentPage,
 } from './hooks';
 export { whenCurrentPageCloses } from './pageClose';
+export { onEveryPageShow } from './page';
 export { default as PageHost } from './PageHost.vue';
 export type * from './types';

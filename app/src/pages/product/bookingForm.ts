@@ -52,7 +52,7 @@ export interface BookingGoods {
 /** The control that can fix a failed check, opened 1500 ms after its toast. */
 export type FixUp = 'chooseCar' | 'chooseData' | 'chooseAdress' | 'openStations';
 
-export type CheckFailure =
+type CheckFailure =
   { kind: 'signIn' } | { kind: 'toast'; message: string; fixUp: FixUp } | { kind: 'modal'; message: string };
 
 function typeIn(goods: BookingGoods, ...types: number[]): boolean {
@@ -96,10 +96,10 @@ export function buildAppointment(form: BookingForm, goods: BookingGoods): Appoin
   };
 }
 
-export const FLOW_PAGE = 'pages/flow/flow';
+const FLOW_PAGE = 'pages/flow/flow';
 
 /** The hand-off's fields in their order. */
-export const APPOINTMENT_FIELDS = [
+const APPOINTMENT_FIELDS = [
   'carid',
   'mobile',
   'goodsid',

@@ -3,7 +3,7 @@
 import type { PageQuery } from '@/kit/navigation';
 import { getUrlKey } from '@/utils/getUrlKey';
 
-export interface ProductQuery {
+interface ProductQuery {
   id?: string;
   mid?: string;
 }
@@ -17,7 +17,7 @@ function decoded(text: string): string {
 }
 
 /** `getQueryValue`: the value of `key` in a text of pairs; false when the key is not there. */
-export function getQueryValue(key: string, text: string): string | false {
+function getQueryValue(key: string, text: string): string | false {
   return getUrlKey(key, text) ?? false;
 }
 

@@ -6,22 +6,17 @@ import { defineComponent, h, ref } from 'vue';
 import { parsePageUrl } from '@/kit/navigation/url';
 import { useAppStore } from '@/store';
 import type { BookingGoods } from './bookingForm';
+import { fakeNavigation, resetNavigation, setCurrentPages } from '@/testing/fakeNavigation';
 
 const mocks = vi.hoisted(() => ({
   getMain: vi.fn(),
   showToast: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
   chooseLocation: vi.fn(),
 }));
 vi.mock('@/gateway', () => ({ api: { getMain: mocks.getMain } }));
 vi.mock('@/kit/feedback', () => ({ showToast: mocks.showToast }));
 vi.mock('@/kit/location', () => ({ chooseLocation: mocks.chooseLocation }));
-vi.mock('@/kit/navigation', () => ({
-  navigateTo: mocks.navigateTo,
-  navigateBack: vi.fn(),
-  switchTab: vi.fn(),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 
 const { useBookingForm } = await import('./useBookingForm');
 
@@ -81,6 +76,8 @@ function signIn(mobile = '13800000000'): void {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
+  resetNavigation();
+  setCurrentPages();
   localStorage.clear();
   setActivePinia(createPinia());
   serve({
@@ -96,7 +93,7 @@ describe('toFlow', () => {
     const { form } = mountForm({ id: 203, appointment_type: 2 });
     form.toFlow();
     expect(mocks.showToast).toHaveBeenCalledWith({ title: '还没有登陆！' });
-    expect(mocks.navigateTo).toHaveBeenCalledWith(...SIGN_IN);
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith(...SIGN_IN);
   });
 
   type Form = ReturnType<typeof useBookingForm>;
@@ -130,7 +127,7 @@ describe('toFlow', () => {
     await vi.advanceTimersByTimeAsync(1);
     await flushPromises();
     expect(opened(form)).toBe(true);
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
   });
 
   it('shows the vehicle-type dialog and opens nothing', async () => {
@@ -159,8 +156,8 @@ describe('toFlow', () => {
     });
     form.toFlow();
     form.toFlow();
-    expect(mocks.navigateTo).toHaveBeenCalledOnce();
-    const [url] = mocks.navigateTo.mock.calls[0] as unknown as [string];
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledOnce();
+    const [url] = fakeNavigation.navigateTo.mock.calls[0] as unknown as [string];
     expect(parsePageUrl(url)).toEqual({
       path: 'pages/flow/flow',
       query: {
@@ -178,14 +175,14 @@ describe('toFlow', () => {
     });
     await flushPromises();
     form.toFlow();
-    expect(mocks.navigateTo).toHaveBeenCalledTimes(2);
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledTimes(2);
   });
 
   it('a service without booking needs no car', () => {
     signIn();
     const { form } = mountForm({ id: 232, appointment_type: 0 });
     form.toFlow();
-    expect(mocks.navigateTo).toHaveBeenCalledOnce();
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledOnce();
   });
 
   it('a fix-up waiting when the page goes away does not run', async () => {
@@ -204,9 +201,9 @@ describe('the car choice', () => {
     const { form } = mountForm({ id: 203, appointment_type: 2 });
     await form.chooseCar();
     expect(mocks.showToast).toHaveBeenCalledWith({ title: '还没有登陆！' });
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1500);
-    expect(mocks.navigateTo).toHaveBeenCalledWith(...SIGN_IN);
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith(...SIGN_IN);
     expect(mocks.getMain).not.toHaveBeenCalled();
   });
 

@@ -23,7 +23,7 @@ import {
 import { localDateText } from './sameDay';
 
 /** The wait between a check's toast and the control that fixes it, and before sign-in from the car row. */
-export const FIX_UP_DELAY = 1500;
+const FIX_UP_DELAY = 1500;
 const PICKED_TOAST = 600;
 const CAR_POPUP_CLOSE = 300;
 
@@ -237,5 +237,3 @@ export function useBookingForm(goods: Ref<BookingGoods>) {
     toFlow,
   };
 }
-
-export type BookingFormState = ReturnType<typeof useBookingForm>;

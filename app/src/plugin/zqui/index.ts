@@ -65,7 +65,7 @@ export { findGlyph, zqIcon } from './icons';
 export { default as ZquiShare } from './zqui-share/zqui-share.vue';
 
 /** Every widget by the tag pages write. */
-export const zquiComponents: Readonly<Record<string, Component>> = {
+const zquiComponents: Readonly<Record<string, Component>> = {
   'zqui-alert': ZquiAlert,
   'zqui-button': ZquiButton,
   'zqui-empty': ZquiEmpty,

@@ -21,7 +21,7 @@ export interface HomeNavTable {
   displayorder: Generated<number>;
 }
 
-export interface NoticeTable {
+interface NoticeTable {
   id: Generated<number>;
   title: string;
   /** HTML, cleaned when stored and sanitised by the app when shown. */
@@ -36,7 +36,7 @@ export interface NoticeTable {
 }
 
 /** A service of "热门推荐". */
-export interface HomeRecommendTable {
+interface HomeRecommendTable {
   id: Generated<number>;
   goods_id: number;
   /** Path under the attachment folder, or an http(s) address. */
@@ -46,7 +46,7 @@ export interface HomeRecommendTable {
 }
 
 /** A banner of one place: 1 home tab, 2 article page, 3 agent centre, 4 me tab. */
-export interface BannerTable {
+interface BannerTable {
   id: Generated<number>;
   location: number;
   /** 0 or 1 are shown; any other value keeps the banner back. */
@@ -59,7 +59,7 @@ export interface BannerTable {
 }
 
 /** A start-up advertisement. `click` 0 = `linkurl` is a tab page or the coupon centre. */
-export interface AdvertisementTable {
+interface AdvertisementTable {
   id: Generated<number>;
   advname: Generated<string>;
   thumb: string;
@@ -70,7 +70,7 @@ export interface AdvertisementTable {
 }
 
 /** A switch of one part of the home tab ("search" = the violation entry). */
-export interface HomeSortTable {
+interface HomeSortTable {
   key: string;
   visible: number;
 }

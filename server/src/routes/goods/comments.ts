@@ -79,7 +79,7 @@ async function withPictures(
 }
 
 /** The counts of every level of a service's reviews. */
-export async function commentCounts(db: Kysely<Database>, goodsId: number): Promise<CommentCounts> {
+async function commentCounts(db: Kysely<Database>, goodsId: number): Promise<CommentCounts> {
   const counts = await Promise.all(
     COMMENT_LEVELS.map((level) => countOf(ofLevel(shownOf(db, goodsId), level))),
   );

@@ -20,7 +20,7 @@ export const SHOP_NAME = 'Tavrelo';
 export const BARGAIN_CLOSED_MESSAGE = '砍价活动暂未开放';
 const COUPON_MESSAGE = '该优惠券不能用于此订单';
 
-export function goodsLine(goods: GoodsRow): OrderGoodsLine {
+function goodsLine(goods: GoodsRow): OrderGoodsLine {
   return {
     goodsid: goods.id,
     thumb: pictureAddress(goods.thumb),

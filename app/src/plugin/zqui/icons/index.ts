@@ -17,7 +17,7 @@ export const zqIcon: Readonly<Record<string, Glyph>> = {
 };
 
 /** Icon fonts by family name; a glyph is looked up in the family a widget names. */
-export const iconFonts: Readonly<Record<string, Readonly<Record<string, Glyph>>>> = { zqIcon };
+const iconFonts: Readonly<Record<string, Readonly<Record<string, Glyph>>>> = { zqIcon };
 
 export const DEFAULT_ICON_FONT = 'zqIcon';
 

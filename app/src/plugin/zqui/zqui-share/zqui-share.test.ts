@@ -43,7 +43,6 @@ beforeEach(() => {
   kitShare.saveImageToPhotosAlbum.mockResolvedValue(undefined);
   feedback.showModal.mockResolvedValue({ confirm: true, cancel: false });
   files.downloadFile.mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:picture-1' });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

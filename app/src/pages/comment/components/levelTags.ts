@@ -1,6 +1,6 @@
 import type { CommentLevel } from '@contract/goods';
 
-export interface LevelTag {
+interface LevelTag {
   label: string;
   level: CommentLevel;
   /** Icon when chosen and when not; none for "all". */

@@ -8,14 +8,14 @@ const pageModules = import.meta.glob<{ default: object }>([
 ]);
 const overlayModules = import.meta.glob<{ default: object }>('../platforms/app-plus/*/*.vue');
 
-const notBuilt: ComponentLoader = () => import('@/app-shell/NotBuiltPage.vue');
+const notBuilt: ComponentLoader = () => import('./NotBuiltPage.vue');
 
 /** The page component at a route path, or the plain "not built yet" page. */
 export function resolvePage(path: string): ComponentLoader {
   return pageModules[`../${path}.vue`] ?? notBuilt;
 }
 
-/** The view of an overlay ("platforms/app-plus/start/start"), or nothing to show. */
-export function resolveOverlay(view: string): ComponentLoader {
-  return overlayModules[`../${view}.vue`] ?? (() => import('@/app-shell/EmptyOverlay.vue'));
+/** The view of an overlay ("platforms/app-plus/start/start"); undefined while it is not built. */
+export function resolveOverlay(view: string): ComponentLoader | undefined {
+  return overlayModules[`../${view}.vue`];
 }

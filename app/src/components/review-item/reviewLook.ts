@@ -1,7 +1,7 @@
 // How a review's stars look: the lit icon and colour follow its level (1–2 bad, 3 normal,
 // 4–5 good); unlit icons are "good" in grey.
 
-export interface StarLook {
+interface StarLook {
   icon: string;
   color: string;
 }
@@ -14,12 +14,12 @@ const LOOK_BY_LEVEL: readonly StarLook[] = [
   { icon: 'good-fill', color: '#ee340a' },
 ];
 
-export const UNLIT_STAR: StarLook = { icon: 'good', color: '#c0c4cc' };
+const UNLIT_STAR: StarLook = { icon: 'good', color: '#c0c4cc' };
 
-export const STAR_COUNT = 5;
+const STAR_COUNT = 5;
 
 /** A level as a whole number of stars from 0 to 5 (a text level is read by value). */
-export function starCount(level: unknown): number {
+function starCount(level: unknown): number {
   const number =
     typeof level === 'string' ? Number(level.trim()) : typeof level === 'number' ? level : Number.NaN;
   return Number.isFinite(number) ? Math.min(STAR_COUNT, Math.max(0, Math.round(number))) : 0;
