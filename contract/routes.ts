@@ -4,6 +4,7 @@
 import type { AccountRoutes, MemberRoutes, SmsRoutes } from './account';
 import type { AddressRoutes } from './address';
 import type { ArticleRoutes } from './article';
+import type { BargainRoutes } from './bargain';
 import type { AppointmentRoutes, StoreRoutes } from './booking';
 import type { CatalogRoutes } from './catalog';
 import type { SaleRoutes } from './coupon';
@@ -38,7 +39,8 @@ export type RouteMap = HomeRoutes &
   MemberCardRoutes &
   ProfileRoutes &
   DriverRoutes &
-  CatalogRoutes;
+  CatalogRoutes &
+  BargainRoutes;
 
 export type RouteName = keyof RouteMap & string;
 

@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { ArticleTables } from './tables/article';
+import type { BargainTables } from './tables/bargain';
 import type { BookingTables } from './tables/booking';
 import type { AuthTables } from './tables/auth';
 import type { CatalogTables } from './tables/catalog';
@@ -21,6 +22,7 @@ import type { HardeningTables } from './tables/hardening';
 
 export type * from './tables/article';
 export type * from './tables/auth';
+export type * from './tables/bargain';
 export type * from './tables/catalog';
 export type * from './tables/core';
 export type * from './tables/garageOrders';
@@ -47,7 +49,8 @@ export interface Database
     WalletTables,
     ProfileTables,
     CatalogTables,
-    HardeningTables {}
+    HardeningTables,
+    BargainTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

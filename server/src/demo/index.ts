@@ -3,6 +3,7 @@ import { nowSeconds } from '../domain/time';
 import type { Database } from '../db/schema';
 import { seedDemoArticles } from './articles';
 import { seedDemoMemberArticles } from './memberArticles';
+import { seedDemoBargains } from './bargains';
 import { seedDemoGoods } from './goods';
 import { seedDemoHome } from './home';
 import { seedDemoSettings } from './settings';
@@ -31,6 +32,7 @@ const demoSeeds: Record<string, DemoSeed> = {
   catalog: seedDemoCatalog,
   articles: seedDemoReading,
   notices: seedDemoNotices,
+  bargains: seedDemoBargains,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);
