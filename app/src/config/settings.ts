@@ -59,6 +59,8 @@ export const settings = {
     qq: envText('VITE_SERVICE_QQ') ?? '',
     rightsNotice: envText('VITE_RIGHTS_NOTICE') ?? 'Copyright © Tavrelo. All Rights Reserved.',
   },
+  /** The message template a bargain's owner is asked to subscribe to after his own cut; "" asks nothing. */
+  subscribeTemplateId: envText('VITE_SUBSCRIBE_TEMPLATE_ID') ?? 'TavreloBargainProgressSandboxTemplate000001',
   weixinId: envText('VITE_WEIXIN_ID') ?? '',
   // Sent where a vendor expects a key, so requests keep the vendor's shape; the server
   // replaces them with the real values. Do not fill these in a browser build.
