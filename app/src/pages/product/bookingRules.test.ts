@@ -9,7 +9,8 @@ import {
 } from '@/components/booking/bookingForm';
 import { vehicleRefusal } from '@/components/booking/vehicleRules';
 import { localDateText } from '@/utils/localDate';
-import { readProductQuery, referrerToKeep } from './productQuery';
+import { referrerToKeep } from '@/utils/referrer';
+import { readProductQuery } from './productQuery';
 import { isRealTime } from './sameDay';
 import { submitButton } from './submitButton';
 
