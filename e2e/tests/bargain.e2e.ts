@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { addCar, pickSlot } from '../helpers/booking';
 import { createMember, signIn } from '../helpers/members';
 import { pageOf } from '../helpers/pages';
+import { shop } from '../helpers/shop';
 
 // The bargain road between two members against the real server: A starts a bargain, cuts it
 // once himself and shares it; B opens the shared link, cuts it and opens the blind box his cut
@@ -121,4 +122,45 @@ test('a bargain between two members: started, shared, cut by a friend, bought an
   await b.goto('about:blank');
   await b.goto(link);
   await expect(pageOf(b, RECORD).locator('[data-test="footer-bar"]')).toHaveAttribute('data-bar', 'order');
+});
+
+test('the member’s bargains in progress and bought, behind a sign-in', async ({ page, request }) => {
+  const mobile = await createMember(request, '152');
+  await page.goto('/#/pages/bargain-package/index/index');
+  const list = pageOf(page, 'pages/bargain-package/index/index');
+  await expect(list.locator('[data-test="campaign-card"]').first()).toBeVisible();
+  await list.locator('[data-test="footer-act"]').click();
+  await signIn(page, mobile);
+
+  // A bargain started meanwhile, on the first campaign of the list.
+  const openid = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_openid: string }).vuex_openid,
+  );
+  const campaigns = await shop(request, { r: 'bargain.get_list', openid });
+  const first = (campaigns.list as { id: number; title: string }[])[0]!;
+  expect(await shop(request, { r: 'bargain.join', id: first.id, openid })).toMatchObject({
+    error: 0,
+    initiate: 0,
+  });
+
+  await list.locator('[data-test="footer-act"]').click();
+  const act = pageOf(page, 'pages/bargain-package/act/act');
+  await expect(act.locator('[data-test="bargain-skeleton"]')).toBeVisible();
+  const card = act.locator('[data-test="bargain-card"]');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('[data-test="bargain-label"]')).toHaveText('进行中');
+  await card.click();
+  const record = pageOf(page, RECORD);
+  await expect(record.locator('.record-card__title')).toHaveText(first.title);
+  await expect(record.locator('[data-test="footer-bar"] [data-cell="cut"]')).toHaveText('立即砍价');
+
+  await page.goBack();
+  await page.goBack();
+  await list.locator('[data-test="footer-my"]').click();
+  const mine = pageOf(page, 'pages/bargain-package/my/my');
+  await expect(mine.getByText('~ 暂时还没有砍价订单 ~')).toBeVisible();
+  await mine.getByText('去看看').click();
+  await expect(
+    pageOf(page, 'pages/bargain-package/index/index').locator('[data-test="campaign-card"]').first(),
+  ).toBeVisible();
 });
