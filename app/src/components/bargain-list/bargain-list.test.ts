@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
+import type { MyBargainsRoute } from './useMyBargains';
 
 const page = vi.hoisted(() => ({
   load: [] as (() => void)[],
@@ -38,7 +39,7 @@ const reply = (goods: { 0: BargainSummary }[] | undefined): MyBargainsReply =>
 
 let wrapper: VueWrapper | undefined;
 
-async function open(withTag = true, route = 'bargain.act'): Promise<VueWrapper> {
+async function open(withTag = true, route: MyBargainsRoute = 'bargain.act'): Promise<VueWrapper> {
   page.load.length = 0;
   wrapper = mount(BargainList, {
     props: { route, withTag },
