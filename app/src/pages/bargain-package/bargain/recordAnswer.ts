@@ -1,5 +1,6 @@
 // What the record page takes from an answer of "bargain.bargain": the campaign's time, the share
 // content and the shape of the friends' list. Pure functions.
+import { recordUrl } from '@/utils/bargainLinks';
 
 export interface RecordTime {
   /** 0 not started, 1 running, 2 ended. */
@@ -60,5 +61,5 @@ export function friendListShape(rows: number): { showNum: number; iScroll: boole
 
 /** The record page's share path: the record's id and its owner's id from the answer. */
 export function sharePath(bargainid: unknown, mid: unknown): string {
-  return `/pages/bargain-package/bargain/bargain?id=${String(bargainid)}&mid=${String(mid)}`;
+  return recordUrl(bargainid, mid);
 }

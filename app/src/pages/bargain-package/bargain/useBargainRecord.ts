@@ -14,6 +14,7 @@ import { api } from '@/gateway';
 import { showToast } from '@/kit/feedback';
 import { redirectTo } from '@/kit/navigation';
 import { useAppStore } from '@/store';
+import { recordUrl } from '@/utils/bargainLinks';
 import { looseEquals } from '@/utils/looseNumber';
 import { referrerToKeep } from '@/utils/referrer';
 import { footerBar } from './footerBar';
@@ -27,12 +28,6 @@ import {
 } from './recordAnswer';
 
 export const POLL_INTERVAL = 3000;
-
-export const RECORD_PAGE = '/pages/bargain-package/bargain/bargain';
-
-export function recordPageUrl(id: unknown, mid: unknown): string {
-  return `${RECORD_PAGE}?id=${encodeURIComponent(String(id))}&mid=${encodeURIComponent(String(mid))}`;
-}
 
 type Flag = number | '';
 
@@ -87,7 +82,7 @@ export function useBargainRecord() {
     if (replaced || !looseEquals(reply.unequalMid, 1)) return;
     if (String(reply.id) === id.value && String(reply.mid) === mid.value) return;
     replaced = true;
-    redirectTo(recordPageUrl(reply.id, reply.mid)).catch(() => undefined);
+    redirectTo(recordUrl(reply.id, reply.mid)).catch(() => undefined);
   }
 
   function apply(reply: BargainRecordReply): void {

@@ -10,16 +10,8 @@ import { showModal, showToast } from '@/kit/feedback';
 import { navigateTo } from '@/kit/navigation';
 import { showNetworkError } from '@/kit/networkError';
 import { useAppStore } from '@/store';
+import { recordUrl } from '@/utils/bargainLinks';
 import { holdsValue, looseEquals, looseNumber } from '@/utils/looseNumber';
-
-export const RECORD_PAGE = '/pages/bargain-package/bargain/bargain';
-
-export function recordUrl(id: number | string, mid?: number | string): string {
-  const query = `id=${encodeURIComponent(String(id))}`;
-  return mid === undefined
-    ? `${RECORD_PAGE}?${query}`
-    : `${RECORD_PAGE}?${query}&mid=${encodeURIComponent(String(mid))}`;
-}
 
 export function useCampaignDetail() {
   const store = useAppStore();
