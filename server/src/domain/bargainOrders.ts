@@ -7,6 +7,7 @@ import type { Database } from '../db/schema';
 import { tradeState } from './bargainRules';
 import { findCampaign, findRecord, holdingOrder, type CampaignRow, type RecordRow } from './bargains';
 import { OrderRefused } from './orders';
+import type { PaymentProvider } from './paymentProvider';
 import { orderableGoods, type GoodsRow } from './pricing';
 
 export class BargainOrderRefused extends Error {
@@ -34,6 +35,7 @@ export interface BargainPurchase {
 /** The owner's record as an order may buy it now; throws `BargainOrderRefused` with the reason. */
 export async function bargainPurchase(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   input: { memberId: number; recordId: number; now: number },
 ): Promise<BargainPurchase> {
   const { memberId, recordId, now } = input;
@@ -44,7 +46,8 @@ export async function bargainPurchase(
   if (!campaign) throw new BargainOrderRefused(BARGAIN_ORDER_REFUSALS.unknown);
   const goods = await orderableGoods(db, campaign.goods_id);
   if (!goods) throw new BargainOrderRefused(BARGAIN_ORDER_REFUSALS.goods);
-  if (await holdingOrder(db, record, now)) throw new BargainOrderRefused(BARGAIN_ORDER_REFUSALS.ordered);
+  if (await holdingOrder(db, provider, record, now))
+    throw new BargainOrderRefused(BARGAIN_ORDER_REFUSALS.ordered);
   const trade = tradeState({ campaign, record, isOwner: true, ordered: false, selfCut: false, now });
   if (trade === 2) throw new BargainOrderRefused(BARGAIN_ORDER_REFUSALS.ended);
   if (trade === 3) throw new BargainOrderRefused(BARGAIN_ORDER_REFUSALS.soldOut);

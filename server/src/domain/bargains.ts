@@ -5,6 +5,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { BargainCampaignTable, BargainRecordTable, Database } from '../db/schema';
 import { hasTimedOut } from './bargainRules';
 import { currentMemberOrder, type OrderRow } from './orders';
+import type { PaymentProvider } from './paymentProvider';
 
 export type CampaignRow = Selectable<BargainCampaignTable>;
 export type RecordRow = Selectable<BargainRecordTable>;
@@ -41,14 +42,18 @@ export async function findRecord(db: Reader, id: number): Promise<RecordRow | un
   return db.selectFrom('bargain_record').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The order (unpaid or paid) that holds the record now; an unpaid one past its time is closed first. */
+/**
+ * The order (unpaid or paid) that holds the record now: an unpaid one the provider reports paid is
+ * settled first, one past its time is closed (which frees the record).
+ */
 export async function holdingOrder(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   record: Pick<RecordRow, 'member_id' | 'order_id'>,
   now: number,
 ): Promise<OrderRow | undefined> {
   if (record.order_id === null) return undefined;
-  const order = await currentMemberOrder(db, record.member_id, record.order_id, now);
+  const order = await currentMemberOrder(db, provider, record.member_id, record.order_id, now);
   return order && order.status >= 0 ? order : undefined;
 }
 

@@ -5,11 +5,11 @@ import type { Database } from '../../db/schema';
 import { recordLabel } from '../../domain/bargainRules';
 import { memberByOpenid } from '../../domain/identity';
 import { yuan } from '../../domain/money';
-import { closeDueOrdersOf } from '../../domain/orders';
+import { updateUnpaidOrdersOf } from '../../domain/orders';
 import { nowSeconds } from '../../domain/time';
 import { text } from '../../protocol/params';
 import { defineRoute, type RouteModule } from '../../protocol/route';
-import { fail, ok, SIGN_IN_MESSAGE } from '../../protocol/reply';
+import { noMemberRefusal, ok } from '../../protocol/reply';
 import { campaignThumb } from './views';
 
 // The member's own bargains: "bargain.act" those not bought (running, out of time, ended, at the
@@ -65,12 +65,12 @@ function listRoute<N extends 'bargain.act' | 'bargain.purchase'>(name: N, which:
   return defineRoute(name, {
     params: z.object({ openid: text({ max: 128 }) }),
     refusalFields: { mid: 0, goods: [] },
-    handler: async ({ openid }, { db }): Promise<MyBargainsReply> => {
+    handler: async ({ openid }, { db, payments }): Promise<MyBargainsReply> => {
       const member = await memberByOpenid(db, openid);
-      if (!member) return fail(SIGN_IN_MESSAGE, 1, { mid: 0, goods: [] });
+      if (!member) return noMemberRefusal(openid, { mid: 0, goods: [] });
       const now = nowSeconds();
-      // Unpaid orders past their time close first, so their records list as not bought.
-      await closeDueOrdersOf(db, member.id, now);
+      // Unpaid orders are brought up to date first: one paid lists as bought, one closed as not.
+      await updateUnpaidOrdersOf(db, payments, member.id, now);
       return ok({ mid: member.id, goods: await myBargains(db, member.id, which, now) });
     },
   });

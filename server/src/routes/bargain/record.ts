@@ -2,6 +2,7 @@ import type { BargainActorRow, BargainCutRow, BargainRecordReply } from '@contra
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, Member } from '../../db/schema';
+import type { PaymentProvider } from '../../domain/paymentProvider';
 import { pictureAddress } from '../../domain/attachments';
 import { CutRefused, cutRecord } from '../../domain/bargainCuts';
 import { recordFlags } from '../../domain/bargainRules';
@@ -11,7 +12,7 @@ import { yuan } from '../../domain/money';
 import { clockParts, nowSeconds } from '../../domain/time';
 import { int, optionalInt, text } from '../../protocol/params';
 import { defineRoute, type RouteModule } from '../../protocol/route';
-import { fail, ok, SIGN_IN_MESSAGE } from '../../protocol/reply';
+import { fail, noMemberRefusal, ok } from '../../protocol/reply';
 import { GENERAL_BARGAIN_RULE } from './ruleText';
 import { campaignContent, campaignThumb, goodsOfCampaigns, NO_RECORD, userSet } from './views';
 
@@ -46,11 +47,12 @@ async function recordReply(
     record: RecordRow;
     viewer: Member | undefined;
     mid: number | undefined;
+    provider: PaymentProvider;
     timeZone: string;
     now: number;
   },
 ): Promise<Omit<BargainRecordReply, 'error' | 'message'>> {
-  const { record, viewer, mid, timeZone, now } = input;
+  const { record, viewer, mid, provider, timeZone, now } = input;
   const [campaign, owner, order, selfCut, cuts] = await Promise.all([
     db
       .selectFrom('bargain_campaign')
@@ -62,7 +64,7 @@ async function recordReply(
       .select(['nickname', 'avatar'])
       .where('id', '=', record.member_id)
       .executeTakeFirstOrThrow(),
-    holdingOrder(db, record, now),
+    holdingOrder(db, provider, record, now),
     hasCut(db, record.id, record.member_id),
     cutsOf(db, record.id),
   ]);
@@ -124,14 +126,14 @@ export const recordRoutes = [
       openid: text({ max: 128 }),
     }),
     refusalFields: NO_RECORD,
-    handler: async ({ id, mid, ajax, openid }, { db, config }): Promise<BargainRecordReply> => {
+    handler: async ({ id, mid, ajax, openid }, { db, config, payments }): Promise<BargainRecordReply> => {
       const now = nowSeconds();
       const [record, viewer] = await Promise.all([findRecord(db, id), memberByOpenid(db, openid)]);
       if (!record) return fail('砍价记录不存在', 1, NO_RECORD);
-      if (ajax !== CUT)
-        return ok(await recordReply(db, { record, viewer, mid, timeZone: config.shopTz, now }));
+      const reading = { viewer, mid, provider: payments, timeZone: config.shopTz, now };
+      if (ajax !== CUT) return ok(await recordReply(db, { record, ...reading }));
 
-      if (!viewer) return fail(SIGN_IN_MESSAGE, 1, NO_RECORD);
+      if (!viewer) return noMemberRefusal(openid, NO_RECORD);
       let amount: number;
       try {
         ({ amount } = await cutRecord(db, { recordId: record.id, memberId: viewer.id, now }));
@@ -140,7 +142,7 @@ export const recordRoutes = [
         throw error;
       }
       const after = (await findRecord(db, record.id)) ?? record;
-      const reply = await recordReply(db, { record: after, viewer, mid, timeZone: config.shopTz, now });
+      const reply = await recordReply(db, { record: after, ...reading });
       return ok({ ...reply, cutPrice: yuan(amount) }, '砍价成功');
     },
   }),

@@ -2,6 +2,7 @@ import type { CouponPriceReply, OrderCaculateReply, OrderCreateReply, OrderGoods
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database } from '../../db/schema';
+import type { PaymentProvider } from '../../domain/paymentProvider';
 import { pictureAddress } from '../../domain/attachments';
 import { BargainOrderRefused, bargainPurchase } from '../../domain/bargainOrders';
 import { yuan } from '../../domain/money';
@@ -66,12 +67,17 @@ type OrderGoods = { goods: GoodsRow; bargain: boolean } | { refusal: string };
 /** The goods of the order: the service by its id, or a bargain record's service at the record's price. */
 async function orderGoods(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   memberId: number,
   which: { id?: number; bargainid?: number },
 ): Promise<OrderGoods> {
   if (which.bargainid !== undefined) {
     try {
-      const purchase = await bargainPurchase(db, { memberId, recordId: which.bargainid, now: nowSeconds() });
+      const purchase = await bargainPurchase(db, provider, {
+        memberId,
+        recordId: which.bargainid,
+        now: nowSeconds(),
+      });
       return { goods: purchase.goods, bargain: true };
     } catch (error) {
       if (error instanceof BargainOrderRefused) return { refusal: error.message };
@@ -86,8 +92,8 @@ export const createRoutes = [
   defineMemberRoute('order.create', {
     params: z.object({ id: optionalInt({ min: 1 }), bargainid: optionalInt({ min: 1 }) }),
     refusalFields: NO_ORDER,
-    handler: async ({ id, bargainid }, { db, member }): Promise<OrderCreateReply> => {
-      const found = await orderGoods(db, member.id, { id, bargainid });
+    handler: async ({ id, bargainid }, { db, member, payments }): Promise<OrderCreateReply> => {
+      const found = await orderGoods(db, payments, member.id, { id, bargainid });
       if ('refusal' in found) return fail(found.refusal, 1, NO_ORDER);
       const { goods, bargain } = found;
       const price = priceOrder(goods);

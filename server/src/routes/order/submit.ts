@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Config } from '../../config';
 import type { Database, Member } from '../../db/schema';
+import type { PaymentProvider } from '../../domain/paymentProvider';
 import { checkBooking, shopClock, tailDigit } from '../../domain/appointments';
 import {
   BARGAIN_ORDER_REFUSALS,
@@ -120,6 +121,7 @@ async function openStation(
 async function submit(
   db: Kysely<Database>,
   config: Config,
+  payments: PaymentProvider,
   member: Member,
   params: SubmitParams,
 ): Promise<OrderSubmitReply> {
@@ -127,7 +129,9 @@ async function submit(
   // A bargain order buys the record's service at the record's price; the goods text is not read.
   const bargainId = params.bargain_id ?? 0;
   const purchase =
-    bargainId > 0 ? await bargainPurchase(db, { memberId: member.id, recordId: bargainId, now }) : undefined;
+    bargainId > 0
+      ? await bargainPurchase(db, payments, { memberId: member.id, recordId: bargainId, now })
+      : undefined;
   if (purchase && params.couponid !== undefined) refuse(BARGAIN_ORDER_REFUSALS.coupon);
   const goods = purchase ? purchase.goods : await orderableGoodsOf(db, params.goods);
   if (!goods) return refuse(NOT_ON_SALE_MESSAGE);
@@ -204,9 +208,9 @@ export const submitRoutes = [
   defineMemberRoute('order.create.submit', {
     params: submitParams,
     refusalFields: { orderid: 0 },
-    handler: async (params, { db, config, member }): Promise<OrderSubmitReply> => {
+    handler: async (params, { db, config, payments, member }): Promise<OrderSubmitReply> => {
       try {
-        return await submit(db, config, member, params);
+        return await submit(db, config, payments, member, params);
       } catch (error) {
         if (error instanceof Refusal || error instanceof OrderRefused || error instanceof BargainOrderRefused)
           return fail(error.message, 1, { orderid: 0 });
