@@ -281,11 +281,17 @@ describe('cutting a record', () => {
     });
   });
 
-  it('refuses a record at its floor and a signed-out cutter', async () => {
+  it('refuses a record at its floor, a signed-out cutter and one whose sign-in ended', async () => {
     const recordId = await startBargain(t, owner, await newCampaign(t));
     expect(await call(t.app, 'bargain.bargain', { id: recordId, ajax: 151, openid: '' })).toMatchObject({
       error: 1,
       message: '请先登录',
+    });
+    expect(
+      await call(t.app, 'bargain.bargain', { id: recordId, ajax: 151, openid: 'f'.repeat(48) }),
+    ).toMatchObject({
+      error: 10003,
+      bargain_record: [],
     });
     await setPrice(t, recordId, 9900);
     expect(await cut(t, friend, recordId)).toMatchObject({ error: 1, message: '已经砍到底价了' });
