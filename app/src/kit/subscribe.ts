@@ -6,7 +6,7 @@
 import { openSubscribeSheet } from './subscribe/openSheet';
 
 /** "granted": the customer allowed the messages; "refused": he refused, closed the question or it failed. */
-export type SubscriptionOutcome = 'granted' | 'refused';
+type SubscriptionOutcome = 'granted' | 'refused';
 
 /** Asks once for the template; never rejects. Without a template id nothing is asked. */
 export async function requestSubscription(templateId: string, purpose: string): Promise<SubscriptionOutcome> {

@@ -9,7 +9,7 @@ import type { CouponRow } from './coupons';
 /** Boxes another opening took at the same moment before this one gives up. */
 const OPEN_TRIES = 3;
 
-export type BoxOpening =
+type BoxOpening =
   { opened: false } | { opened: true; prize: { memberCouponId: number; coupon: CouponRow } | null };
 
 export async function openBlindBox(db: Kysely<Database>, memberId: number, now: number): Promise<BoxOpening> {

@@ -12,7 +12,7 @@ export class CutRefused extends Error {
   override name = 'CutRefused';
 }
 
-export const CUT_REFUSALS = {
+const CUT_REFUSALS = {
   unknown: '砍价记录不存在',
   ordered: '该砍价已下单，不能再砍了',
   notStarted: '活动尚未开始',
@@ -27,9 +27,9 @@ export const CUT_REFUSALS = {
 /** Tries at a price that others keep moving before the cut gives up. */
 const PRICE_TRIES = 5;
 
-export const randomDraw: Draw = (min, max) => randomInt(min, max + 1);
+const randomDraw: Draw = (min, max) => randomInt(min, max + 1);
 
-export interface CutOutcome {
+interface CutOutcome {
   cutId: number;
   /** cents */
   amount: number;

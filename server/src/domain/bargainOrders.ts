@@ -25,7 +25,7 @@ export const BARGAIN_ORDER_REFUSALS = {
   coupon: '砍价订单不能使用优惠券',
 } as const;
 
-export interface BargainPurchase {
+interface BargainPurchase {
   record: RecordRow;
   campaign: CampaignRow;
   /** The campaign's service at the record's price. */

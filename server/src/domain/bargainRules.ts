@@ -71,7 +71,7 @@ export interface RecordSituation {
   now: number;
 }
 
-export interface RecordFlags {
+interface RecordFlags {
   swi: RecordViewer;
   trade_swi: TradeState;
   arrived: 0 | 1;
@@ -80,7 +80,7 @@ export interface RecordFlags {
 }
 
 /** The record can take a cut now. */
-export function isCuttable(situation: Omit<RecordSituation, 'isOwner' | 'selfCut'>): boolean {
+function isCuttable(situation: Omit<RecordSituation, 'isOwner' | 'selfCut'>): boolean {
   const { campaign, record, ordered, now } = situation;
   return isRunning(campaign, now) && !hasTimedOut(record, now) && !hasArrived(record) && !ordered;
 }

@@ -13,7 +13,7 @@ export type RecordRow = Selectable<BargainRecordTable>;
 type Reader = Kysely<Database> | Transaction<Database>;
 
 /** Campaigns a list shows at most; the shop runs a handful at a time. */
-export const CAMPAIGN_LIST_LIMIT = 100;
+const CAMPAIGN_LIST_LIMIT = 100;
 
 /** A campaign that is shown; undefined for an unknown or withdrawn one. */
 export async function findCampaign(db: Reader, id: number): Promise<CampaignRow | undefined> {
@@ -108,7 +108,7 @@ export async function runningRecordId(
   return record && (await isStillRunning(db, record, now)) ? record.id : 0;
 }
 
-export type JoinOutcome = { started: boolean; recordId: number };
+type JoinOutcome = { started: boolean; recordId: number };
 
 /**
  * The member's running record on the campaign, or a new one at the campaign's prices. Two joins at

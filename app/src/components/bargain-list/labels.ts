@@ -1,7 +1,7 @@
 // The state tag of a bargain in progress, by its `label_swi`.
 import { looseNumber } from '@/utils/looseNumber';
 
-export interface BargainLabelTag {
+interface BargainLabelTag {
   text: string;
   type: 'primary' | 'warning' | 'info' | 'success';
 }

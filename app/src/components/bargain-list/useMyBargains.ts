@@ -11,7 +11,7 @@ import { pendingTimers } from '@/utils/timers';
 
 export type MyBargainsRoute = 'bargain.act' | 'bargain.purchase';
 
-export const ROWS_DELAY = 1500;
+const ROWS_DELAY = 1500;
 
 export function useMyBargains(route: MyBargainsRoute) {
   const store = useAppStore();

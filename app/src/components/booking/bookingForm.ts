@@ -100,7 +100,7 @@ export function buildAppointment(form: BookingForm, goods: BookingGoods): Appoin
   };
 }
 
-const FLOW_PAGE = 'pages/flow/flow';
+export const FLOW_PAGE = 'pages/flow/flow';
 
 /** The hand-off's fields in their order. */
 const APPOINTMENT_FIELDS = [

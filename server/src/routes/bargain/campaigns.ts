@@ -19,7 +19,7 @@ import { campaignView, goodsOfCampaigns, NO_CAMPAIGN } from './views';
 // The campaign list and detail, open to everyone (a signed-in caller also learns his running
 // bargain on each), the general rules, and joining a campaign.
 
-export const UNKNOWN_CAMPAIGN = '砍价活动不存在';
+const UNKNOWN_CAMPAIGN = '砍价活动不存在';
 
 /** Why a campaign takes no new bargain, by its state. */
 const JOIN_REFUSALS: Record<1 | 2 | 3, string> = {

@@ -8,7 +8,7 @@ import type { CampaignRow } from '../../domain/bargains';
 import { yuan } from '../../domain/money';
 
 /** What a campaign shows of its service when it has no picture or text of its own. */
-export interface CampaignGoods {
+interface CampaignGoods {
   id: number;
   thumb: string;
   content: string;
@@ -36,7 +36,7 @@ export function campaignContent(
   return campaign.content !== '' ? campaign.content : (goods?.content ?? '');
 }
 
-export function campaignType(campaign: Pick<CampaignRow, 'type'>): CampaignType {
+function campaignType(campaign: Pick<CampaignRow, 'type'>): CampaignType {
   return campaign.type === 1 ? 1 : 0;
 }
 

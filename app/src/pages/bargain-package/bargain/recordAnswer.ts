@@ -20,7 +20,7 @@ export function calcTime(start: unknown, end: unknown, nowMs: number): RecordTim
   return { istime: 2, istimeTitle: '', timestamp: 0 };
 }
 
-export interface ShareSettings {
+interface ShareSettings {
   bargain_title?: unknown;
   bargain_logo?: unknown;
 }
@@ -36,7 +36,7 @@ export function parseUserSet(userSet: unknown): ShareSettings | undefined {
   }
 }
 
-export const DEFAULT_SHARE_TITLE = '我正在砍价，帮我砍一刀';
+const DEFAULT_SHARE_TITLE = '我正在砍价，帮我砍一刀';
 
 export function shareContent(
   settings: ShareSettings,

@@ -27,7 +27,7 @@ import {
   type RecordTime,
 } from './recordAnswer';
 
-export const POLL_INTERVAL = 3000;
+const POLL_INTERVAL = 3000;
 
 type Flag = number | '';
 
@@ -39,7 +39,7 @@ interface Flags {
   timeout: Flag;
 }
 
-export type ReadOutcome = 'applied' | 'ignored' | 'failed';
+type ReadOutcome = 'applied' | 'ignored' | 'failed';
 
 export function useBargainRecord() {
   const store = useAppStore();

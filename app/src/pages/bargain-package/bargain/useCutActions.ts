@@ -16,14 +16,14 @@ import { holdsValue, looseEquals } from '@/utils/looseNumber';
 import { pendingTimers } from '@/utils/timers';
 import type { BargainRecordState } from './useBargainRecord';
 
-export const POPUP_DELAY = 1500;
-export const COUPONS_DELAY = 600;
+const POPUP_DELAY = 1500;
+const COUPONS_DELAY = 600;
 const SIGN_IN_DELAY = 1500;
 
-export const MY_COUPONS_PAGE = '/pages/user-package/mycoupon/mycoupon';
+const MY_COUPONS_PAGE = '/pages/user-package/mycoupon/mycoupon';
 const SUBSCRIPTION_PURPOSE = '砍价进度提醒';
 
-export type CutKind = 'me' | 'other';
+type CutKind = 'me' | 'other';
 
 /** The page's busy mask. */
 export interface BusyMask {

@@ -1,7 +1,7 @@
 // The detail page's main button by the campaign's state `swi`.
 import { looseEquals } from '@/utils/looseNumber';
 
-export interface MainButton {
+interface MainButton {
   text: string;
   look: 'primary' | 'warning' | 'gray';
   /** A tap starts a bargain; "尚未开始" takes taps and does nothing, the grey ones are disabled. */

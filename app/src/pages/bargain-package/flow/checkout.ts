@@ -10,7 +10,7 @@ import {
 import { formatPageUrl } from '@/kit/navigation/url';
 import { looseEquals } from '@/utils/looseNumber';
 
-export type TimeButton =
+type TimeButton =
   { kind: 'count'; title: string; timestamp: number } | { kind: 'text'; title: string } | { kind: 'none' };
 
 /** The time button, on the phone's clock: a count-down while the bargain runs, else why it does not. */
