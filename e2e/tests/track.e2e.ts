@@ -123,3 +123,31 @@ test('an order in service is followed from the me tab and from the home overlay,
   expect(Math.abs(at.x - last.x)).toBeLessThan(2);
   expect(Math.abs(at.y - last.y)).toBeLessThan(2);
 });
+
+test('the order card’s "轨迹" opens the track with the order id alone, the ids coming from the server', async ({
+  page,
+  request,
+}) => {
+  const mobile = await registerMember(request, '135');
+  await page.goto('/#/pages/user/user');
+  const me = pageOf(page, 'pages/user/user');
+  await me.locator('[data-test="signed-out"]').click();
+  await signIn(page, mobile);
+  const openid = await openidOf(page);
+  const funded = await request.post('/sandbox/pay/fixtures/balance', { data: { openid, amount: 50000 } });
+  expect(funded.status(), 'the payment fixtures need SANDBOX_ROUTES=1').toBe(200);
+  const order = await orderInService(request, openid, '粤B45678');
+
+  await me.locator('[data-test="order-tile-3"]').click();
+  const card = pageOf(page, 'pages/user-package/order/order')
+    .locator('[data-test="order-card"]:visible')
+    .filter({ hasText: order.ordersn });
+  await card.locator('[data-test="action-track"]').click();
+  const track = pageOf(page, TRACK_PAGE);
+  await expect(track).toBeVisible();
+  expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#/${TRACK_PAGE}?id=${order.id}`);
+  await expect(track.locator('.track-pin--start')).toBeVisible();
+  await expect(track.locator('.track-pin--end')).toBeVisible();
+  await expect(track.locator('path.track-line')).toHaveAttribute('d', /^M/);
+  await expect(track.locator('.track-driver__label')).toHaveText('粤B45678');
+});
