@@ -72,7 +72,10 @@ export function tilesStandin(config: Config) {
       const parsed = tileParams.safeParse(request.params);
       if (!parsed.success) return reply.code(404).send({ message: 'no such tile' });
       const { layer, ...tile } = parsed.data;
-      reply.header('x-content-type-options', 'nosniff');
+      // Tiles are only ever shown as pictures, like the attachments.
+      reply
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
       const template = sources[layer];
       if (template === '') return drawn(reply, layer, A_DAY);
       const fetched = await fetchTile(addressOf(template, tile));

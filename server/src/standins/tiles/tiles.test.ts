@@ -35,6 +35,7 @@ describe('the map tile path', () => {
     expect(drawn.statusCode).toBe(200);
     expect(drawn.headers['content-type']).toBe('image/svg+xml');
     expect(drawn.headers['x-content-type-options']).toBe('nosniff');
+    expect(drawn.headers['content-security-policy']).toContain('sandbox');
     expect(drawn.body).toMatch(/^<svg [^>]*width="256" height="256"/);
     expect((await tile('traffic/3/1/1')).body).not.toContain('<rect');
   });

@@ -375,6 +375,19 @@ describe('closing the page', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('says nothing of a move cut short by the closing', async () => {
+    let cut!: (reason: Error) => void;
+    kit.moveDriver.mockImplementation(() => new Promise((_resolve, reject) => (cut = reject)));
+    open(IDS);
+    await flushPromises();
+    await page.get('[data-test="track-replay"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(250);
+    closePage();
+    cut(new Error('the move was cut short'));
+    await flushPromises();
+    expect(kit.showToast).not.toHaveBeenCalled();
+  });
+
   it('before the guard goes back leaves the way back to the person', async () => {
     open({ ...IDS, tid: 'undefined' });
     closePage();

@@ -52,7 +52,9 @@ export function useTrackPage(mapView: () => TrackMapView | undefined) {
 
   const replay = useReplay({
     move: (to, ms) => mapView()?.moveDriver(to, ms) ?? Promise.reject(new Error('no map')),
-    onMoveFailed: () => showToast({ title: '播放失败', duration: 1500 }),
+    onMoveFailed: () => {
+      if (!closed) showToast({ title: '播放失败', duration: 1500 });
+    },
   });
 
   function later(run: () => void, ms: number): void {
