@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { registerMember, signIn } from '../helpers/members';
-import { openidOf, operatorStep, placeDriverOrder } from '../helpers/orders';
+import { openidOf, registerMember, signIn, signInAtMeTab } from '../helpers/members';
+import { operatorStep, placeDriverOrder } from '../helpers/orders';
 import { pageOf } from '../helpers/pages';
 import { shop } from '../helpers/shop';
 import { passStartup } from '../helpers/startup';
@@ -129,10 +129,8 @@ test('the order card’s "轨迹" opens the track with the order id alone, the i
   request,
 }) => {
   const mobile = await registerMember(request, '135');
-  await page.goto('/#/pages/user/user');
+  await signInAtMeTab(page, mobile);
   const me = pageOf(page, 'pages/user/user');
-  await me.locator('[data-test="signed-out"]').click();
-  await signIn(page, mobile);
   const openid = await openidOf(page);
   const funded = await request.post('/sandbox/pay/fixtures/balance', { data: { openid, amount: 50000 } });
   expect(funded.status(), 'the payment fixtures need SANDBOX_ROUTES=1').toBe(200);

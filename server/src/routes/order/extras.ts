@@ -17,8 +17,8 @@ export const orderExtrasRoutes = [
   defineMemberRoute('order.extras', {
     params: z.object({ orderid: int({ min: 1 }) }),
     refusalFields: NO_EXTRAS,
-    handler: async ({ orderid }, { db, member }): Promise<OrderExtrasReply> => {
-      const order = await currentMemberOrder(db, member.id, orderid);
+    handler: async ({ orderid }, { db, payments, member }): Promise<OrderExtrasReply> => {
+      const order = await currentMemberOrder(db, payments, member.id, orderid);
       if (!order || order.user_deleted === 1) return fail('订单不存在', 1, NO_EXTRAS);
       const car =
         order.vehicle_id === null

@@ -7,7 +7,7 @@ import { nowSeconds } from '../../domain/time';
 import { createMember } from '../../testing/members';
 import { memberWithCar, useShopClock } from '../../testing/orders';
 import { paidOrder, steppingOrder } from '../../testing/orderSteps';
-import { testApp, type TestApp, type TestAppOptions } from '../../testing/testApp';
+import { testApp, type TestApp } from '../../testing/testApp';
 
 let t: TestApp;
 let vendor: FastifyInstance | undefined;
@@ -30,7 +30,7 @@ async function search(query: Query): Promise<TrackSearchReply> {
 }
 
 /** A member's order of the driver service with the car taken (code 2); answers its track ids. */
-async function takenOrder(options: TestAppOptions = {}) {
+async function takenOrder(options: Parameters<typeof testApp>[0] = {}) {
   useShopClock();
   t = await testApp(options);
   const { member, car } = await memberWithCar(t);

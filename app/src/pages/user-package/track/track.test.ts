@@ -3,10 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import type { ModalResult } from '@/kit/feedback';
 import { installZqui } from '@/plugin/zqui';
-import { closePage, openPage, resetPage } from '@/testing/fakePage';
+import { openPage, resetNavigation, unloadPage } from '@/testing/fakeNavigation';
 import type { DrawnTrack, MapPoint } from './trackMap';
+
+interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
 
 const kit = vi.hoisted(() => ({
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
@@ -22,7 +26,7 @@ const kit = vi.hoisted(() => ({
   moveDriver: vi.fn<(to: MapPoint, ms: number) => Promise<void>>(),
   drawn: [] as (DrawnTrack | null)[],
 }));
-vi.mock('@/kit/navigation', async () => (await import('@/testing/fakePage')).navigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: kit.getMain, trackSearch: kit.trackSearch } }));
 vi.mock('@/kit/feedback', () => ({
   showToast: kit.showToast,
@@ -63,7 +67,7 @@ vi.mock('./components/TrackMap.vue', () => ({
   }),
 }));
 
-const { navigation } = await import('@/testing/fakePage');
+const { fakeNavigation: navigation } = await import('@/testing/fakeNavigation');
 const { useAppStore } = await import('@/store');
 const { default: TrackPage } = await import('./track.vue');
 
@@ -128,7 +132,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
   kit.drawn.length = 0;
-  resetPage();
+  resetNavigation();
   setActivePinia(createPinia());
   useAppStore().$uStore({ name: 'vuex_openid', value: 'me-openid' });
   kit.tileSources.mockResolvedValue({ satellite: false, traffic: false, attribution: '' });
@@ -366,7 +370,7 @@ describe('closing the page', () => {
     await flushPromises();
     await page.get('[data-test="track-replay"]').trigger('click');
     await vi.advanceTimersByTimeAsync(250);
-    closePage();
+    unloadPage();
     expect(kit.hideLoading).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(kit.fit).not.toHaveBeenCalled();
@@ -382,7 +386,7 @@ describe('closing the page', () => {
     await flushPromises();
     await page.get('[data-test="track-replay"]').trigger('click');
     await vi.advanceTimersByTimeAsync(250);
-    closePage();
+    unloadPage();
     cut(new Error('the move was cut short'));
     await flushPromises();
     expect(kit.showToast).not.toHaveBeenCalled();
@@ -390,7 +394,7 @@ describe('closing the page', () => {
 
   it('before the guard goes back leaves the way back to the person', async () => {
     open({ ...IDS, tid: 'undefined' });
-    closePage();
+    unloadPage();
     await vi.advanceTimersByTimeAsync(5000);
     expect(navigation.navigateBack).not.toHaveBeenCalled();
   });
@@ -401,7 +405,7 @@ describe('closing the page', () => {
     kit.trackSearch.mockResolvedValue(trackOf([]));
     open(IDS);
     await flushPromises();
-    closePage();
+    unloadPage();
     expect(kit.hideModal).toHaveBeenCalledOnce();
     answer({ confirm: false, cancel: true });
     await vi.advanceTimersByTimeAsync(5000);
@@ -413,7 +417,7 @@ describe('closing the page', () => {
     let deliver!: (reply: TrackSearchReply) => void;
     kit.trackSearch.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
     open(IDS);
-    closePage();
+    unloadPage();
     expect(kit.hideLoading).toHaveBeenCalledOnce();
     deliver(trackOf(POINTS));
     await flushPromises();
