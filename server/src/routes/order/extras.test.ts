@@ -67,16 +67,15 @@ describe('order.extras', () => {
   });
 
   it.each([
-    ['no openid', 1, undefined, '请先登录'],
-    ['an unknown openid', 1, 'f'.repeat(48), '请先登录'],
-    ['no order id', '', 'member', undefined],
-    ['an order id that is no number', 'x', 'member', undefined],
-  ])('refuses %s with every field the page reads', async (_case, orderid, openid, message) => {
+    ['no openid', 1, undefined, { error: 1, message: '请先登录' }],
+    ['an unknown openid', 1, 'f'.repeat(48), { error: 10003, message: '登录已失效，请重新登录' }],
+    ['no order id', '', 'member', { error: 1 }],
+    ['an order id that is no number', 'x', 'member', { error: 1 }],
+  ])('refuses %s with every field the page reads', async (_case, orderid, openid, refusal) => {
     const reply = (await call(t.app, 'order.extras', {
       orderid,
       openid: openid === 'member' ? member.openid : openid,
     })) as OrderExtrasReply;
-    expect(reply).toMatchObject({ error: 1, extras: null });
-    if (message) expect(reply.message).toBe(message);
+    expect(reply).toMatchObject({ ...refusal, extras: null });
   });
 });
