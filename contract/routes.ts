@@ -16,6 +16,7 @@ import type { OrderRoutes, SaleCouponRoutes } from './order';
 import type { OrderListRoutes } from './orderService';
 import type { ProfileRoutes } from './profile';
 import type { RouteMethod, RouteSpec } from './route';
+import type { TrackRoutes } from './track';
 import type { UploadRoutes } from './upload';
 import type { VehicleRoutes } from './vehicle';
 import type { WalletRoutes } from './wallet';
@@ -40,7 +41,8 @@ export type RouteMap = HomeRoutes &
   ProfileRoutes &
   DriverRoutes &
   CatalogRoutes &
-  BargainRoutes;
+  BargainRoutes &
+  TrackRoutes;
 
 export type RouteName = keyof RouteMap & string;
 

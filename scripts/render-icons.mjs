@@ -1,6 +1,6 @@
 // Renders the SVG drawings in app/icons to the PNG (or, for photos, JPEG) files the app ships; a drawing's width and
 // height are the PNG's pixels. Run by hand after changing a drawing: node scripts/render-icons.mjs [name …]
-// (with names, only those drawings are rendered).
+// (only the named drawings, e.g. update/track-car, or all of them).
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -55,6 +55,10 @@ const targets = {
   'images/coupon_send': 'app/public/static/images/coupon_send@3x.png',
   'update/zm': 'app/public/static/update/zm.png',
   'images/icon/location': 'app/public/static/images/icon/location.png',
+  'update/track-start': 'app/public/static/update/track-start.png',
+  'update/track-end': 'app/public/static/update/track-end.png',
+  'update/track-car': 'app/public/static/update/track-car.png',
+  'update/track-title': 'app/public/static/update/track-title.png',
 };
 
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();

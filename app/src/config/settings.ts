@@ -40,6 +40,9 @@ export const settings = {
     address: outsideBase('VITE_ADDRESS_URL', '/ext/address'),
     violation: outsideBase('VITE_VIOLATION_URL', '/ext/violation'),
     amap: outsideBase('VITE_AMAP_URL', '/ext/amap'),
+    amapTrack: outsideBase('VITE_AMAP_TRACK_URL', '/ext/amap-track'),
+    /** Map tiles: "<layer>/<z>/<x>/<y>" under it, and "sources" for the layers it has. */
+    tiles: outsideBase('VITE_TILE_URL', '/ext/tiles'),
     chat: outsideBase('VITE_CHAT_URL', '/sandbox/chat'),
   },
   /** The app's identifier at the update-check service (an identifier, not a secret). */
@@ -70,6 +73,8 @@ export const settings = {
     updateApiToken: '',
     violation: '',
     amapWeather: '',
+    amapTrack: '',
+    amapTrackSid: '',
     serviceChat: '',
   },
 } as const;

@@ -5,6 +5,7 @@ import type { BookingTables } from './tables/booking';
 import type { AuthTables } from './tables/auth';
 import type { CatalogTables } from './tables/catalog';
 import type { ChatMessageTable, CoreTables, MemberTable } from './tables/core';
+import type { DrivingTrackTables } from './tables/drivingTrack';
 import type { GarageOrderTables, MemberVehicleTable } from './tables/garageOrders';
 import type { PaymentTables } from './tables/payment';
 import type { HomeTables } from './tables/home';
@@ -34,6 +35,7 @@ export type * from './tables/orderService';
 export type * from './tables/wallet';
 export type * from './tables/profile';
 export type * from './tables/hardening';
+export type * from './tables/drivingTrack';
 
 export interface Database
   extends
@@ -50,7 +52,8 @@ export interface Database
     ProfileTables,
     CatalogTables,
     HardeningTables,
-    BargainTables {}
+    BargainTables,
+    DrivingTrackTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

@@ -4,10 +4,12 @@
 // of shop_order_step, from which the vehicle-state time line is drawn.
 //
 // Every move is one conditional update on the state it starts from, so two movers (the operator,
-// the demo clock, several server instances) never move one order twice for one step.
+// the demo clock, several server instances) never move one order twice for one step. The order's
+// driving track follows each move in the same transaction.
 import type { AssignStatusEntry } from '@contract/order';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
+import { followStep } from './drivingTracks';
 import type { OrderRow } from './orders';
 import { clockParts } from './time';
 
@@ -175,6 +177,7 @@ async function moveTo(
       .insertInto('shop_order_step')
       .values({ order_id: order.id, code: step.code, created_at: now })
       .execute();
+    await followStep(trx, { ...order, handling_station_id: handling }, step.code, now);
     return {
       outcome: 'moved',
       code: step.code,
