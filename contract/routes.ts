@@ -7,6 +7,7 @@ import type { ArticleRoutes } from './article';
 import type { AppointmentRoutes, StoreRoutes } from './booking';
 import type { CatalogRoutes } from './catalog';
 import type { SaleRoutes } from './coupon';
+import type { CreditshopRoutes } from './creditshop';
 import type { DriverRoutes } from './driver';
 import type { GoodsRoutes } from './goods';
 import type { HomeRoutes } from './home';
@@ -38,7 +39,8 @@ export type RouteMap = HomeRoutes &
   MemberCardRoutes &
   ProfileRoutes &
   DriverRoutes &
-  CatalogRoutes;
+  CatalogRoutes &
+  CreditshopRoutes;
 
 export type RouteName = keyof RouteMap & string;
 

@@ -3,6 +3,7 @@ import type { ArticleTables } from './tables/article';
 import type { BookingTables } from './tables/booking';
 import type { AuthTables } from './tables/auth';
 import type { CatalogTables } from './tables/catalog';
+import type { CreditshopTables } from './tables/creditshop';
 import type { ChatMessageTable, CoreTables, MemberTable } from './tables/core';
 import type { GarageOrderTables, MemberVehicleTable } from './tables/garageOrders';
 import type { PaymentTables } from './tables/payment';
@@ -23,6 +24,7 @@ export type * from './tables/article';
 export type * from './tables/auth';
 export type * from './tables/catalog';
 export type * from './tables/core';
+export type * from './tables/creditshop';
 export type * from './tables/garageOrders';
 export type * from './tables/home';
 export type * from './tables/booking';
@@ -47,7 +49,8 @@ export interface Database
     WalletTables,
     ProfileTables,
     CatalogTables,
-    HardeningTables {}
+    HardeningTables,
+    CreditshopTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

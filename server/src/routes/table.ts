@@ -1,3 +1,4 @@
+import { creditshopRoutes } from './creditshop/routes';
 import type { FeedbackRouteName } from '@contract/feedback';
 import type { RouteName } from '@contract/routes';
 import { buildFeedbackTable } from '../protocol/feedbackRoute';
@@ -31,6 +32,7 @@ const families = [
   articleRoutes,
   walletRoutes,
   membercardRoutes,
+  creditshopRoutes,
 ];
 
 export const routeTable = buildRouteTable(families);
