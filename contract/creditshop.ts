@@ -181,7 +181,10 @@ export type CreditlogReply = MainListReply<PointsLedgerRow, { credit: number }>;
 
 export interface CreditshopRoutes {
   'creditshop.index': Post<NoParams, CreditshopIndexReply>;
-  'creditshop.lists.getlist': Get<{ keywords: string; cate: number | string; page?: number }, CreditshopListReply>;
+  'creditshop.lists.getlist': Get<
+    { keywords: string; cate: number | string; page?: number },
+    CreditshopListReply
+  >;
   'creditshop.detail': Get<{ id: number | string }, CreditshopDetailReply>;
   'creditshop.create': Get<{ id: number | string }, CreditshopCreateReply>;
   'creditshop.create.number': Get<

@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { nowSeconds } from '../domain/time';
 import type { Database } from '../db/schema';
 import { seedDemoArticles } from './articles';
+import { seedDemoCreditshop } from './creditshop';
 import { seedDemoMemberArticles } from './memberArticles';
 import { seedDemoGoods } from './goods';
 import { seedDemoHome } from './home';
@@ -31,6 +32,7 @@ const demoSeeds: Record<string, DemoSeed> = {
   catalog: seedDemoCatalog,
   articles: seedDemoReading,
   notices: seedDemoNotices,
+  creditshop: seedDemoCreditshop,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);

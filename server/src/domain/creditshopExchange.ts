@@ -9,7 +9,14 @@ import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import type { CreditshopLogTable } from '../db/tables/creditshop';
 import { CouponRefused, grantCoupon } from './couponGrants';
-import { buyRefusal, goodsById, isShipped, limitText, BUY_REFUSALS, type CreditshopGoodsRow } from './creditshopGoods';
+import {
+  buyRefusal,
+  goodsById,
+  isShipped,
+  limitText,
+  BUY_REFUSALS,
+  type CreditshopGoodsRow,
+} from './creditshopGoods';
 import { offerExchangePayment, settleExchangePayment } from './creditshopPayments';
 import { changeBalance } from './ledger';
 import type { Fulfil } from './payments';
@@ -63,8 +70,7 @@ export interface OpenRequest {
 }
 
 export type OpenOutcome =
-  | { ok: true; log: ExchangeRow; goods: CreditshopGoodsRow }
-  | { ok: false; message: string };
+  { ok: true; log: ExchangeRow; goods: CreditshopGoodsRow } | { ok: false; message: string };
 
 async function addressSnapshot(db: Kysely<Database>, memberId: number, addressId: number) {
   return db
@@ -82,7 +88,11 @@ async function addressSnapshot(db: Kysely<Database>, memberId: number, addressId
  */
 export async function openExchange(db: Kysely<Database>, request: OpenRequest): Promise<OpenOutcome> {
   const goods = await goodsById(db, request.goodsId);
-  const refusal = await buyRefusal(db, goods, { memberId: request.memberId, num: request.num, now: request.now });
+  const refusal = await buyRefusal(db, goods, {
+    memberId: request.memberId,
+    num: request.num,
+    now: request.now,
+  });
   if (refusal || !goods) return { ok: false, message: refusal ?? BUY_REFUSALS.gone };
   const price = priceOf(goods, request.num);
   if (price.money > 0 && request.paytype !== 'wechat') return { ok: false, message: '该商品需支付现金部分' };
@@ -150,7 +160,12 @@ async function grantPrize(
 ): Promise<number> {
   if (goods.goodstype === 1) {
     for (let piece = 0; piece < log.num; piece += 1)
-      await grantCoupon(trx, { memberId: log.member_id, couponId: goods.coupon_id, now, source: 'creditshop' });
+      await grantCoupon(trx, {
+        memberId: log.member_id,
+        couponId: goods.coupon_id,
+        now,
+        source: 'creditshop',
+      });
     return DONE;
   }
   if (goods.goodstype === 2) {
@@ -169,7 +184,12 @@ async function grantPrize(
   return PENDING;
 }
 
-async function settleSteps(trx: Transaction<Database>, logId: number, now: number, draw: Draw): Promise<boolean> {
+async function settleSteps(
+  trx: Transaction<Database>,
+  logId: number,
+  now: number,
+  draw: Draw,
+): Promise<boolean> {
   const claimed = await trx
     .updateTable('creditshop_log')
     .set({ settled_at: now })
@@ -179,7 +199,11 @@ async function settleSteps(trx: Transaction<Database>, logId: number, now: numbe
     .returningAll()
     .executeTakeFirst();
   if (!claimed) return false;
-  const goods = await trx.selectFrom('creditshop_goods').selectAll().where('id', '=', claimed.goods_id).executeTakeFirstOrThrow();
+  const goods = await trx
+    .selectFrom('creditshop_goods')
+    .selectAll()
+    .where('id', '=', claimed.goods_id)
+    .executeTakeFirstOrThrow();
   refuseUnless(goods.status === 1, BUY_REFUSALS.gone);
   // Counting the stock down holds the goods row, so the member's count below sees every earlier exchange.
   const stock = await trx

@@ -31,10 +31,7 @@ export function isShipped(goods: Pick<CreditshopGoodsRow, 'goodstype' | 'isverif
   return goods.goodstype === 0 && goods.isverify !== 1;
 }
 
-export async function goodsById(
-  db: Kysely<Database>,
-  id: number,
-): Promise<CreditshopGoodsRow | undefined> {
+export async function goodsById(db: Kysely<Database>, id: number): Promise<CreditshopGoodsRow | undefined> {
   return db.selectFrom('creditshop_goods').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
@@ -61,7 +58,11 @@ async function holdsLevel(db: Kysely<Database>, memberId: number, levelId: numbe
 }
 
 /** Refusals that the goods alone decides, for `num` pieces at `now`. */
-export function goodsRefusal(goods: CreditshopGoodsRow | undefined, num: number, now: number): string | undefined {
+export function goodsRefusal(
+  goods: CreditshopGoodsRow | undefined,
+  num: number,
+  now: number,
+): string | undefined {
   if (!goods || goods.status !== 1) return BUY_REFUSALS.gone;
   if (goods.istime > 0 && now < goods.timestart) return BUY_REFUSALS.notStarted;
   if (goods.istime > 0 && now > goods.timeend) return BUY_REFUSALS.ended;
@@ -89,7 +90,11 @@ export async function buyRefusal(
 const flag = (value: number): 0 | 1 => (value === 1 ? 1 : 0);
 
 /** The goods as the pages read it; `buymsg` empty when it may be exchanged. */
-export function goodsView(goods: CreditshopGoodsRow, refusal: string | undefined, timeZone: string): PointsGoods {
+export function goodsView(
+  goods: CreditshopGoodsRow,
+  refusal: string | undefined,
+  timeZone: string,
+): PointsGoods {
   return {
     id: goods.id,
     title: goods.title,
@@ -106,7 +111,8 @@ export function goodsView(goods: CreditshopGoodsRow, refusal: string | undefined
     dispatchprice: isShipped(goods) && goods.dispatch > 0 ? `¥${yuan(goods.dispatch)}` : '包邮',
     usetime: goods.usetime,
     isendtime: flag(goods.isendtime),
-    endtime_str: goods.isendtime === 1 ? formatDateTime(new Date(goods.endtime * 1000), timeZone).slice(0, 10) : '',
+    endtime_str:
+      goods.isendtime === 1 ? formatDateTime(new Date(goods.endtime * 1000), timeZone).slice(0, 10) : '',
     total: goods.total,
     joins: goods.joins,
     istime: flag(goods.istime),

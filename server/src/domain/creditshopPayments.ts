@@ -14,7 +14,8 @@ export interface ExchangePayable {
   logId: number;
 }
 
-const targetOf = ({ memberId, logId }: ExchangePayable) => ({ memberId, purpose: PURPOSE, refId: logId }) as const;
+const targetOf = ({ memberId, logId }: ExchangePayable) =>
+  ({ memberId, purpose: PURPOSE, refId: logId }) as const;
 
 export function offerExchangePayment(
   db: Kysely<Database>,

@@ -29,7 +29,9 @@ const timeText = (seconds: number, timeZone: string) =>
 
 /** Settles every record of the member's whose cash part the provider reports paid. */
 export function settleMemberExchanges(db: Kysely<Database>, memberId: number, now: () => number) {
-  return settleWaitingExchanges(db, { memberId, now: now() }, (logId) => settlePaidExchange(logId, now, serverDraw));
+  return settleWaitingExchanges(db, { memberId, now: now() }, (logId) =>
+    settlePaidExchange(logId, now, serverDraw),
+  );
 }
 
 /** Settled records only: an unpaid or refused record was never exchanged. */
@@ -136,7 +138,9 @@ export async function finishRecord(
     .where('status', '=', DONE)
     .where('time_send', '>', 0)
     .where('time_finish', '=', 0)
-    .where('goods_id', 'in', (eb) => eb.selectFrom('creditshop_goods').select('id').where('goodstype', '=', 0))
+    .where('goods_id', 'in', (eb) =>
+      eb.selectFrom('creditshop_goods').select('id').where('goodstype', '=', 0),
+    )
     .executeTakeFirst();
   if (Number(done.numUpdatedRows) === 1) return 'done';
   const log = await db
@@ -176,7 +180,10 @@ export async function shipRecord(
 }
 
 /** The operator marks a goods collected at its station, or a red packet taken. */
-export async function markCollected(db: Kysely<Database>, input: { logno: string; now: number }): Promise<RecordStep> {
+export async function markCollected(
+  db: Kysely<Database>,
+  input: { logno: string; now: number },
+): Promise<RecordStep> {
   const record = await recordByNo(db, input.logno);
   if (!record) return 'not found';
   if (record.goodstype === 0 && record.isverify !== 1) return 'wrong state';

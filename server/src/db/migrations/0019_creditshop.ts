@@ -32,7 +32,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const name of ['mincredit', 'money', 'price', 'isverify', 'dispatch', 'usetime', 'isendtime'])
     goods = goods.addColumn(name, 'integer', zero);
   goods = goods.addColumn('endtime', 'bigint', zero).addColumn('total', 'integer', required);
-  for (const name of ['joins', 'maxbuy', 'level_id', 'istime']) goods = goods.addColumn(name, 'integer', zero);
+  for (const name of ['joins', 'maxbuy', 'level_id', 'istime'])
+    goods = goods.addColumn(name, 'integer', zero);
   goods = goods.addColumn('timestart', 'bigint', zero).addColumn('timeend', 'bigint', zero);
   goods = goods
     .addColumn('detailshow', 'integer', zero)

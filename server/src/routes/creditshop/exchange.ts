@@ -126,7 +126,12 @@ export const exchangeRoutes = [
     params: z.object({ id: int({ min: 1 }), logid: int({ min: 1 }) }),
     refusalFields: NO_RESULT,
     handler: async ({ id, logid }, { db, member }) => {
-      const outcome = await settleExchange(db, { memberId: member.id, logId: logid, now: nowSeconds, draw: serverDraw });
+      const outcome = await settleExchange(db, {
+        memberId: member.id,
+        logId: logid,
+        now: nowSeconds,
+        draw: serverDraw,
+      });
       if (!outcome.ok) return fail(outcome.message, 1, NO_RESULT);
       if (outcome.log.goods_id !== id) return fail('兑换记录不存在', 1, NO_RESULT);
       const goods = await goodsById(db, id);

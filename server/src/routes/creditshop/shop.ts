@@ -65,7 +65,10 @@ export const shopRoutes = [
         section(db, [1], config.shopTz),
         section(db, [2], config.shopTz),
       ]);
-      const picture = <T extends { thumb: string }>(row: T): T => ({ ...row, thumb: pictureAddress(row.thumb) });
+      const picture = <T extends { thumb: string }>(row: T): T => ({
+        ...row,
+        thumb: pictureAddress(row.thumb),
+      });
       return ok({
         data: { advs: advs.map(picture), category: category.map(picture), balances, coupons, exchanges },
       });
@@ -83,8 +86,11 @@ export const shopRoutes = [
       return paginate(pageNumber, {
         count: async () =>
           Number(
-            (await query.select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow())
-              .count,
+            (
+              await query
+                .select((eb) => eb.fn.countAll<number | string>().as('count'))
+                .executeTakeFirstOrThrow()
+            ).count,
           ),
         rows: async (window) => {
           let rows = query.selectAll().orderBy('displayorder', 'desc').orderBy('id', 'desc');
@@ -163,7 +169,9 @@ function maskName(name: string): string {
 function parseImages(text: string): string[] {
   try {
     const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string').map(pictureAddress) : [];
+    return Array.isArray(list)
+      ? list.filter((item): item is string => typeof item === 'string').map(pictureAddress)
+      : [];
   } catch {
     return [];
   }
