@@ -46,9 +46,12 @@ export interface ExchangePrice {
   dispatch: number;
 }
 
-/** Points and cash of `num` pieces: the cash part per piece, postage once for a shipped goods. */
+/**
+ * Points and cash of `num` pieces: the cash part per piece, postage once for a plain exchange of
+ * a shipped goods (a won draw's postage is the shop's).
+ */
 export function priceOf(goods: CreditshopGoodsRow, num: number): ExchangePrice {
-  const dispatch = isShipped(goods) ? goods.dispatch : 0;
+  const dispatch = isShipped(goods) && goods.type === 0 ? goods.dispatch : 0;
   return { credit: goods.credit * num, money: goods.money * num + dispatch, dispatch };
 }
 
