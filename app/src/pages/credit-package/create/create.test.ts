@@ -57,7 +57,7 @@ const text = (test: string) => page.find(`[data-test="${test}"]`).text();
 function answer(
   goods: object,
   address: object = {},
-  lottery: object = { error: 0, goodstype: 0, status: 2 },
+  lottery: Record<string, unknown> = { error: 0, goodstype: 0, status: 2 },
 ) {
   getMain.mockImplementation(async (params) => {
     if (params.r === 'creditshop.create')
