@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { registerMember, signIn } from '../helpers/members';
+import { openidOf, registerMember, signIn } from '../helpers/members';
 import { ops } from '../helpers/ops';
-import { openidOf, placeDriverOrder } from '../helpers/orders';
+import { placeDriverOrder } from '../helpers/orders';
 import { pageOf } from '../helpers/pages';
 import { shop } from '../helpers/shop';
 

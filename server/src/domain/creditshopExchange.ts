@@ -19,6 +19,7 @@ import {
 } from './creditshopGoods';
 import { offerExchangePayment, settleExchangePayment } from './creditshopPayments';
 import { changeBalance } from './ledger';
+import type { PaymentProvider } from './paymentProvider';
 import type { Fulfil } from './payments';
 import { changePoints } from './points';
 import { clockParts } from './time';
@@ -137,8 +138,13 @@ export async function openExchange(db: Kysely<Database>, request: OpenRequest): 
   return { ok: true, log, goods };
 }
 
-export function offerForExchange(db: Kysely<Database>, log: ExchangeRow, goods: CreditshopGoodsRow) {
-  return offerExchangePayment(db, {
+export function offerForExchange(
+  db: Kysely<Database>,
+  provider: PaymentProvider,
+  log: ExchangeRow,
+  goods: CreditshopGoodsRow,
+) {
+  return offerExchangePayment(db, provider, {
     memberId: log.member_id,
     logId: log.id,
     amount: log.money,
@@ -304,13 +310,14 @@ export type LotteryOutcome = { ok: true; log: ExchangeRow } | { ok: false; messa
  */
 export async function settleExchange(
   db: Kysely<Database>,
-  input: { memberId: number; logId: number; now: () => number; draw: Draw },
+  input: { memberId: number; logId: number; now: () => number; draw: Draw; provider: PaymentProvider },
 ): Promise<LotteryOutcome> {
   const log = await memberExchange(db, input.memberId, input.logId);
   if (!log) return { ok: false, message: '兑换记录不存在' };
   if (log.status === UNPAID && log.money > 0) {
     await settleExchangePayment(
       db,
+      input.provider,
       { memberId: input.memberId, logId: log.id },
       settlePaidExchange(log.id, input.now, input.draw),
     );

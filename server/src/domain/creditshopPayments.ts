@@ -4,7 +4,14 @@
 import type { PhonePayOffer } from '@contract/payment';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { closePhonePayments, offerPhonePayment, settlePhonePayment, type Fulfil } from './payments';
+import type { PaymentProvider } from './paymentProvider';
+import {
+  closePhonePayments,
+  offerPhonePayment,
+  settleOnRead,
+  settlePhonePayment,
+  type Fulfil,
+} from './payments';
 
 const PURPOSE = 'creditshop';
 
@@ -19,9 +26,10 @@ const targetOf = ({ memberId, logId }: ExchangePayable) =>
 
 export function offerExchangePayment(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   payable: ExchangePayable & { amount: number; subject: string; expiresAt: number },
 ): Promise<PhonePayOffer> {
-  return offerPhonePayment(db, {
+  return offerPhonePayment(db, provider, {
     ...targetOf(payable),
     amount: payable.amount,
     subject: payable.subject,
@@ -30,8 +38,13 @@ export function offerExchangePayment(
 }
 
 /** Settles the record's trades the provider reports paid; answers whether one was granted now. */
-export function settleExchangePayment(db: Kysely<Database>, payable: ExchangePayable, fulfil: Fulfil) {
-  return settlePhonePayment(db, targetOf(payable), fulfil);
+export function settleExchangePayment(
+  db: Kysely<Database>,
+  provider: PaymentProvider,
+  payable: ExchangePayable,
+  fulfil: Fulfil,
+) {
+  return settlePhonePayment(db, provider, targetOf(payable), fulfil);
 }
 
 /**
@@ -40,6 +53,7 @@ export function settleExchangePayment(db: Kysely<Database>, payable: ExchangePay
  */
 export async function settleWaitingExchanges(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   input: { memberId: number; now: number },
   fulfilOf: (logId: number) => Fulfil,
 ): Promise<void> {
@@ -53,7 +67,8 @@ export async function settleWaitingExchanges(
     .execute();
   for (const { ref_id: logId, expires_at: expiresAt } of waiting) {
     const payable = { memberId: input.memberId, logId };
-    if (Number(expiresAt) <= input.now) await closePhonePayments(db, targetOf(payable), fulfilOf(logId));
-    else await settleExchangePayment(db, payable, fulfilOf(logId));
+    if (Number(expiresAt) <= input.now)
+      await closePhonePayments(db, provider, targetOf(payable), fulfilOf(logId));
+    else await settleOnRead(db, provider, targetOf(payable), fulfilOf(logId));
   }
 }

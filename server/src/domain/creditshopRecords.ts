@@ -12,6 +12,7 @@ import type { Database } from '../db/schema';
 import { DONE, PENDING, settlePaidExchange, serverDraw, type ExchangeRow } from './creditshopExchange';
 import { settleWaitingExchanges } from './creditshopPayments';
 import { pictureAddress } from './attachments';
+import type { PaymentProvider } from './paymentProvider';
 import { yuan } from './money';
 import { formatDateTime } from './time';
 
@@ -28,8 +29,13 @@ const timeText = (seconds: number, timeZone: string) =>
   seconds > 0 ? formatDateTime(new Date(seconds * 1000), timeZone) : '';
 
 /** Settles every record of the member's whose cash part the provider reports paid. */
-export function settleMemberExchanges(db: Kysely<Database>, memberId: number, now: () => number) {
-  return settleWaitingExchanges(db, { memberId, now: now() }, (logId) =>
+export function settleMemberExchanges(
+  db: Kysely<Database>,
+  provider: PaymentProvider,
+  memberId: number,
+  now: () => number,
+) {
+  return settleWaitingExchanges(db, provider, { memberId, now: now() }, (logId) =>
     settlePaidExchange(logId, now, serverDraw),
   );
 }

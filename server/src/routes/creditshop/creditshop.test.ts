@@ -187,7 +187,13 @@ describe('a draw', () => {
     const lost = await pay({ id, paytype: 'credit', num: 1 });
     const won = await pay({ id, paytype: 'credit', num: 1 });
     const settle = (logId: number, win: boolean) =>
-      settleExchange(t.db, { memberId: member.id, logId, now: nowSeconds, draw: () => win });
+      settleExchange(t.db, {
+        memberId: member.id,
+        logId,
+        now: nowSeconds,
+        draw: () => win,
+        provider: t.payments,
+      });
     expect(await settle(lost.logid, false)).toMatchObject({ ok: true, log: { status: 1 } });
     expect(await settle(won.logid, true)).toMatchObject({ ok: true, log: { status: 2 } });
     // A second settlement draws nothing again.

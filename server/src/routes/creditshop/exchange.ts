@@ -104,7 +104,7 @@ export const exchangeRoutes = [
       storeid: optionalInt({ min: 0 }),
     }),
     refusalFields: { logid: 0 },
-    handler: async (params, { db, member, config }): Promise<CreditshopPayReply> => {
+    handler: async (params, { db, member, config, payments }): Promise<CreditshopPayReply> => {
       const opened = await openExchange(db, {
         memberId: member.id,
         goodsId: params.id,
@@ -117,7 +117,7 @@ export const exchangeRoutes = [
       });
       if (!opened.ok) return fail(opened.message, 1, { logid: 0 });
       if (opened.log.money === 0) return ok({ logid: opened.log.id });
-      const offer = await offerForExchange(db, opened.log, opened.goods);
+      const offer = await offerForExchange(db, payments, opened.log, opened.goods);
       return ok({ logid: opened.log.id, ...offer });
     },
   }),
@@ -125,12 +125,13 @@ export const exchangeRoutes = [
   defineMemberRoute('creditshop.detail.lottery', {
     params: z.object({ id: int({ min: 1 }), logid: int({ min: 1 }) }),
     refusalFields: NO_RESULT,
-    handler: async ({ id, logid }, { db, member }) => {
+    handler: async ({ id, logid }, { db, member, payments }) => {
       const outcome = await settleExchange(db, {
         memberId: member.id,
         logId: logid,
         now: nowSeconds,
         draw: serverDraw,
+        provider: payments,
       });
       if (!outcome.ok) return fail(outcome.message, 1, NO_RESULT);
       if (outcome.log.goods_id !== id) return fail('兑换记录不存在', 1, NO_RESULT);

@@ -38,8 +38,8 @@ const NO_RECORD: Omit<CreditshopLogDetailReply, 'error' | 'message'> = {
 export const recordRoutes = [
   defineMemberRoute('creditshop.log.getlist', {
     params: z.object({ status: int({ min: 0, max: 3 }), page }),
-    handler: async ({ page: pageNumber }, { db, member }) => {
-      await settleMemberExchanges(db, member.id, nowSeconds);
+    handler: async ({ page: pageNumber }, { db, member, payments }) => {
+      await settleMemberExchanges(db, payments, member.id, nowSeconds);
       return paginate(pageNumber, {
         count: () => recordCount(db, member.id),
         rows: (window) => recordRows(db, member.id, window),
@@ -50,8 +50,8 @@ export const recordRoutes = [
   defineMemberRoute('creditshop.log.detail', {
     params: z.object({ id: int({ min: 1 }) }),
     refusalFields: NO_RECORD,
-    handler: async ({ id }, { db, member, config }): Promise<CreditshopLogDetailReply> => {
-      await settleMemberExchanges(db, member.id, nowSeconds);
+    handler: async ({ id }, { db, member, config, payments }): Promise<CreditshopLogDetailReply> => {
+      await settleMemberExchanges(db, payments, member.id, nowSeconds);
       const log = await memberExchange(db, member.id, id);
       if (!log || log.status <= 0) return fail('兑换记录不存在', 1, NO_RECORD);
       const goods = await goodsById(db, log.goods_id);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { fakeNavigation, resetNavigation } from '@/pages/auth/testing/fakeNavigation';
-import { mountPage } from '@/pages/auth/testing/mountPage';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
+import { mountPage } from '@/testing/mountPage';
 
-vi.mock('@/kit/navigation', async () => (await import('@/pages/auth/testing/fakeNavigation')).fakeNavigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 
 const { default: ResultPage } = await import('./result.vue');
 let page: VueWrapper;
