@@ -8,6 +8,7 @@ import type { BargainRoutes } from './bargain';
 import type { AppointmentRoutes, StoreRoutes } from './booking';
 import type { CatalogRoutes } from './catalog';
 import type { SaleRoutes } from './coupon';
+import type { CreditshopRoutes } from './creditshop';
 import type { DriverRoutes } from './driver';
 import type { GoodsRoutes } from './goods';
 import type { HomeRoutes } from './home';
@@ -42,7 +43,8 @@ export type RouteMap = HomeRoutes &
   DriverRoutes &
   CatalogRoutes &
   BargainRoutes &
-  TrackRoutes;
+  TrackRoutes &
+  CreditshopRoutes;
 
 export type RouteName = keyof RouteMap & string;
 

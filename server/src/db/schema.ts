@@ -4,6 +4,7 @@ import type { BargainTables } from './tables/bargain';
 import type { BookingTables } from './tables/booking';
 import type { AuthTables } from './tables/auth';
 import type { CatalogTables } from './tables/catalog';
+import type { CreditshopTables } from './tables/creditshop';
 import type { ChatMessageTable, CoreTables, MemberTable } from './tables/core';
 import type { DrivingTrackTables } from './tables/drivingTrack';
 import type { GarageOrderTables, MemberVehicleTable } from './tables/garageOrders';
@@ -26,6 +27,7 @@ export type * from './tables/auth';
 export type * from './tables/bargain';
 export type * from './tables/catalog';
 export type * from './tables/core';
+export type * from './tables/creditshop';
 export type * from './tables/garageOrders';
 export type * from './tables/home';
 export type * from './tables/booking';
@@ -53,7 +55,8 @@ export interface Database
     CatalogTables,
     HardeningTables,
     BargainTables,
-    DrivingTrackTables {}
+    DrivingTrackTables,
+    CreditshopTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { nowSeconds } from '../domain/time';
 import type { Database } from '../db/schema';
 import { seedDemoArticles } from './articles';
+import { seedDemoCreditshop } from './creditshop';
 import { seedDemoMemberArticles } from './memberArticles';
 import { seedDemoBargains } from './bargains';
 import { seedDemoGoods } from './goods';
@@ -33,6 +34,7 @@ const demoSeeds: Record<string, DemoSeed> = {
   articles: seedDemoReading,
   notices: seedDemoNotices,
   bargains: seedDemoBargains,
+  creditshop: seedDemoCreditshop,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);

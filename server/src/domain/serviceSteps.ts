@@ -7,9 +7,10 @@
 // the demo clock, several server instances) never move one order twice for one step. The order's
 // driving track follows each move in the same transaction.
 import type { AssignStatusEntry } from '@contract/order';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, Transaction, UpdateQueryBuilder, UpdateResult } from 'kysely';
 import type { Database } from '../db/schema';
 import { followStep } from './drivingTracks';
+import { earnOrderPoints } from './orderPoints';
 import type { OrderRow } from './orders';
 import { clockParts } from './time';
 
@@ -189,13 +190,32 @@ async function moveTo(
 
 /** Completes an order that is paid or in service. */
 export async function completeOrder(db: Kysely<Database>, orderId: number, now: number): Promise<StepResult> {
-  const done = await db
-    .updateTable('shop_order')
-    .set({ status: COMPLETED, finished_at: now, step_at: now })
-    .where('id', '=', orderId)
-    .where('status', 'in', [PAID, IN_SERVICE])
-    .executeTakeFirst();
-  return Number(done.numUpdatedRows) === 1 ? { outcome: 'completed' } : { outcome: 'unchanged' };
+  return completeWith(db, orderId, now, (query) => query.where('status', 'in', [PAID, IN_SERVICE]));
+}
+
+type CompletingQuery = UpdateQueryBuilder<Database, 'shop_order', 'shop_order', UpdateResult>;
+
+/**
+ * Completes the order where `guard` still holds. The order's points are earned in the same
+ * transaction, so an order completes and earns them exactly once.
+ */
+async function completeWith(
+  db: Kysely<Database>,
+  orderId: number,
+  now: number,
+  guard: (query: CompletingQuery) => CompletingQuery,
+): Promise<StepResult> {
+  return db.transaction().execute(async (trx) => {
+    const done = await guard(
+      trx
+        .updateTable('shop_order')
+        .set({ status: COMPLETED, finished_at: now, step_at: now })
+        .where('id', '=', orderId),
+    ).executeTakeFirst();
+    if (Number(done.numUpdatedRows) !== 1) return { outcome: 'unchanged' } as const;
+    await earnOrderPoints(trx, orderId, now);
+    return { outcome: 'completed' } as const;
+  });
 }
 
 /** Moves the order one step on from the state it was read in: into service, on, or to completion. */
@@ -207,14 +227,9 @@ export async function advanceOrder(
   const next = nextStepOf(order);
   if (next === undefined) return { outcome: 'unchanged' };
   if (next === 'complete') {
-    const done = await db
-      .updateTable('shop_order')
-      .set({ status: COMPLETED, finished_at: now, step_at: now })
-      .where('id', '=', order.id)
-      .where('status', '=', IN_SERVICE)
-      .where('assign_status_code', '=', order.assign_status_code)
-      .executeTakeFirst();
-    return Number(done.numUpdatedRows) === 1 ? { outcome: 'completed' } : { outcome: 'unchanged' };
+    return completeWith(db, order.id, now, (query) =>
+      query.where('status', '=', IN_SERVICE).where('assign_status_code', '=', order.assign_status_code),
+    );
   }
   return moveTo(db, order, next, now, {
     status: [order.status],

@@ -59,6 +59,11 @@ const percent = z
   .regex(/^(100|\d{1,2})(\.\d{1,2})?$/, 'must be a percentage from 0 to 100')
   .refine((value) => Number(value) <= 100, 'must be a percentage from 0 to 100');
 
+const pointsRate = z
+  .string()
+  .trim()
+  .regex(/^\d{1,4}$/, 'must be a whole number of points per yuan from 0 to 9999');
+
 const settingDefinitions = {
   'start.image': {
     description: 'start-screen picture: a path under /attachment/ or an http(s) address',
@@ -99,6 +104,11 @@ const settingDefinitions = {
     description: 'tax withheld from a withdrawal, per cent of the amount',
     defaultValue: '0',
     schema: percent,
+  },
+  'creditshop.order_points_rate': {
+    description: 'points a completed order earns per whole yuan it was paid; 0 earns none',
+    defaultValue: '1',
+    schema: pointsRate,
   },
 } satisfies Record<string, SettingDefinition>;
 

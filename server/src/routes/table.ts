@@ -1,3 +1,4 @@
+import { creditshopRoutes } from './creditshop/routes';
 import type { FeedbackRouteName } from '@contract/feedback';
 import type { RouteName } from '@contract/routes';
 import { buildFeedbackTable } from '../protocol/feedbackRoute';
@@ -33,6 +34,7 @@ const families = [
   walletRoutes,
   membercardRoutes,
   bargainRoutes,
+  creditshopRoutes,
 ];
 
 export const routeTable = buildRouteTable(families);

@@ -15,6 +15,7 @@ import * as coupons from './0015_coupons';
 import * as articles from './0016_articles';
 import * as bargain from './0018_bargain';
 import * as track from './0016_track';
+import * as creditshop from './0019_creditshop';
 import * as chatVisitors from './0020_chat_visitors';
 
 // Every migration in order of its name. A later change adds a new file and a line here;
@@ -36,5 +37,6 @@ export const migrations: Record<string, Migration> = {
   '0016_articles': articles,
   '0018_bargain': bargain,
   '0016_track': track,
+  '0019_creditshop': creditshop,
   '0020_chat_visitors': chatVisitors,
 };
