@@ -1,11 +1,9 @@
 import { lockOrientation } from '@/kit/app';
 import { navigateTo } from '@/kit/navigation';
 import { getSystemInfo, upx2px } from '@/kit/system';
+import { NAV_BAR_HEIGHT } from '@/kit/titleBar';
 import { onTabBarMidButtonTap } from '@/kit/tabbar';
 import { useAppStore } from '@/store';
-
-/** Custom navigation bars are the status bar plus this many px. */
-export const NAV_BAR_HEIGHT = 44;
 
 /** The app's launch hook: runs once before the entry page loads. */
 export function onLaunch(): void {

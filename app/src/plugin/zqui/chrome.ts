@@ -1,7 +1,5 @@
 import { getSystemInfo } from '@/kit/system';
-
-/** Height of the navigation row under the status bar, in px; fixed, not a setting. */
-export const NAV_BAR_HEIGHT = 44;
+import { NAV_BAR_HEIGHT } from '@/kit/titleBar';
 
 interface ChromeMetrics {
   statusBarHeight: number;

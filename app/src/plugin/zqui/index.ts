@@ -49,7 +49,7 @@ export type {
 export type { EmptyOption } from './zqui-empty/emptyOption';
 export type { LoadingOptions, LoadingStyles, ZquiLoadingHandle } from './zqui-loading/loadingTypes';
 export type { ToastType, ZquiToastHandle } from './zqui-toast/toastTypes';
-export { NAV_BAR_HEIGHT, readChromeMetrics } from './chrome';
+export { readChromeMetrics } from './chrome';
 export { NAVBAR_LAYER, STICKY_LAYER, TOAST_LAYER, LOADING_LAYER } from './layers';
 export { setStatusBarStyle, type StatusBarStyle } from './statusBar';
 export {
