@@ -21,7 +21,7 @@ function originsOf(value: unknown): string[] {
 }
 
 /** The origins the built app was made for; none when it names none or the file cannot be read. */
-export function readOutsideOrigins(appDist: string): OutsideOrigins {
+function readOutsideOrigins(appDist: string): OutsideOrigins {
   try {
     const parsed = JSON.parse(readFileSync(path.join(appDist, ORIGINS_FILE), 'utf8')) as Record<
       string,
@@ -33,7 +33,7 @@ export function readOutsideOrigins(appDist: string): OutsideOrigins {
   }
 }
 
-export function contentSecurityPolicy({ connect, img }: OutsideOrigins): string {
+function contentSecurityPolicy({ connect, img }: OutsideOrigins): string {
   const list = (...sources: string[]) => sources.join(' ');
   return [
     `default-src 'self'`,

@@ -5,7 +5,6 @@
 import { appRecord } from '@/config/app';
 import { networkDeadline, readFileBlob, transportError, type TransportError } from './files';
 
-export { downloadFile } from './files';
 export type { DownloadOptions, DownloadProgress, DownloadResult, TransportError } from './files';
 
 export type FormValue =

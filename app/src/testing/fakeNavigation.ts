@@ -115,8 +115,4 @@ export function scrollPage(scrollTop: number): void {
   for (const callback of pageHooks.pageScroll) void callback({ scrollTop });
 }
 
-export function reachBottom(): void {
-  for (const callback of pageHooks.reachBottom) void callback();
-}
-
 resetNavigation();

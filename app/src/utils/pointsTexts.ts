@@ -2,7 +2,7 @@
 // two decimals (sums in cents, so 3 × 9.90 reads 29.70), and signed ledger amounts.
 import { looseNumber } from '@/utils/looseNumber';
 
-export const KIND_TAGS: readonly string[] = ['商品', '优惠券', '现金', '红包'];
+const KIND_TAGS: readonly string[] = ['商品', '优惠券', '现金', '红包'];
 
 export function kindTag(kind: unknown): string {
   return KIND_TAGS[looseNumber(kind)] ?? '';

@@ -2,7 +2,7 @@
 // `id` for the order's extras, `car` for the driver's label; `statu` travels along.
 import type { OrderControlItem } from '@contract/home';
 
-export const TRACK_PAGE = 'pages/user-package/track/track';
+const TRACK_PAGE = 'pages/user-package/track/track';
 
 /** The order names its track at the track service by both ids. */
 export function hasDrivingTrack(entry: Pick<OrderControlItem, 'driving_track'>): boolean {

@@ -7,7 +7,7 @@ import { plateTail } from './plates';
 import { clockParts } from './time';
 
 /** Same-day bookings are taken up to and including 17:00 (hours × 100 + minutes). */
-export const SAME_DAY_CUTOFF = 1700;
+const SAME_DAY_CUTOFF = 1700;
 
 /** Dates offered: today and the six days after it. */
 const BOOKING_WINDOW_DAYS = 7;

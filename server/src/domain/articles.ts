@@ -8,7 +8,7 @@ import { clockParts } from './time';
 const SHOWN = 1;
 
 /** Publication time as the article page shows it: "YYYY-MM-DD HH:mm" in the shop's time zone. */
-export function articleDate(seconds: number, timeZone: string): string {
+function articleDate(seconds: number, timeZone: string): string {
   const p = clockParts(new Date(Number(seconds) * 1000), timeZone);
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
 }

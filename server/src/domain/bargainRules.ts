@@ -18,7 +18,7 @@ export interface RecordFacts {
   expires_at: number;
 }
 
-export function hasEnded(campaign: Pick<CampaignFacts, 'end_time'>, now: number): boolean {
+function hasEnded(campaign: Pick<CampaignFacts, 'end_time'>, now: number): boolean {
   return now >= campaign.end_time;
 }
 
@@ -26,7 +26,7 @@ export function isRunning(campaign: Pick<CampaignFacts, 'start_time' | 'end_time
   return campaign.start_time <= now && !hasEnded(campaign, now);
 }
 
-export function isSoldOut(campaign: Pick<CampaignFacts, 'stock' | 'sold'>): boolean {
+function isSoldOut(campaign: Pick<CampaignFacts, 'stock' | 'sold'>): boolean {
   return campaign.stock >= 0 && campaign.sold >= campaign.stock;
 }
 

@@ -27,14 +27,14 @@ import { clockParts } from './time';
 export type ExchangeRow = Selectable<CreditshopLogTable>;
 
 /** An unpaid record can be paid for this long. */
-export const EXCHANGE_LIFETIME = 900;
+const EXCHANGE_LIFETIME = 900;
 
 /** Stages of a record. -1: the settlement was refused after payment, the money goes back. */
-export const UNPAID = 0;
-export const LOST = 1;
+const UNPAID = 0;
+const LOST = 1;
 export const PENDING = 2;
 export const DONE = 3;
-export const REFUSED = -1;
+const REFUSED = -1;
 
 /** Decides a draw: true wins. The server's own chance, never the phone's word. */
 export type Draw = (chancePercent: number) => boolean;
@@ -51,7 +51,7 @@ export interface ExchangePrice {
  * Points and cash of `num` pieces: the cash part per piece, postage once for a plain exchange of
  * a shipped goods (a won draw's postage is the shop's).
  */
-export function priceOf(goods: CreditshopGoodsRow, num: number): ExchangePrice {
+function priceOf(goods: CreditshopGoodsRow, num: number): ExchangePrice {
   const dispatch = isShipped(goods) && goods.type === 0 ? goods.dispatch : 0;
   return { credit: goods.credit * num, money: goods.money * num + dispatch, dispatch };
 }
@@ -255,7 +255,7 @@ export type SettleOutcome = { ok: true; settledNow: boolean } | { ok: false; mes
  * Settles the record in the caller's transaction. A refusal rolls back to where it started,
  * leaving the transaction usable: the caller's own writes stay.
  */
-export async function settleInTransaction(
+async function settleInTransaction(
   trx: Transaction<Database>,
   logId: number,
   now: number,

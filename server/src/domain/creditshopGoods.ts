@@ -36,7 +36,7 @@ export async function goodsById(db: Kysely<Database>, id: number): Promise<Credi
 }
 
 /** Pieces of the goods the member holds from settled exchanges. */
-export async function piecesTaken(db: Kysely<Database>, goodsId: number, memberId: number): Promise<number> {
+async function piecesTaken(db: Kysely<Database>, goodsId: number, memberId: number): Promise<number> {
   const row = await db
     .selectFrom('creditshop_log')
     .select((eb) => eb.fn.sum<number | string | null>('num').as('pieces'))
@@ -58,11 +58,7 @@ async function holdsLevel(db: Kysely<Database>, memberId: number, levelId: numbe
 }
 
 /** Refusals that the goods alone decides, for `num` pieces at `now`. */
-export function goodsRefusal(
-  goods: CreditshopGoodsRow | undefined,
-  num: number,
-  now: number,
-): string | undefined {
+function goodsRefusal(goods: CreditshopGoodsRow | undefined, num: number, now: number): string | undefined {
   if (!goods || goods.status !== 1) return BUY_REFUSALS.gone;
   if (goods.istime > 0 && now < goods.timestart) return BUY_REFUSALS.notStarted;
   if (goods.istime > 0 && now > goods.timeend) return BUY_REFUSALS.ended;

@@ -9,7 +9,7 @@ import { newOpenid } from './identity';
 /** What the app is told: 0 nothing asked, 1 a request waits for the operator. */
 export type DeletionState = 0 | 1;
 
-export const DELETED_NICKNAME = '已注销用户';
+const DELETED_NICKNAME = '已注销用户';
 
 export async function deletionState(db: Kysely<Database>, memberId: number): Promise<DeletionState> {
   const waiting = await db

@@ -8,12 +8,12 @@ import { issuedToMember, storedPathOf } from './uploads';
 // Feedback of a member with up to eight pictures the member uploaded, and the service's
 // plain-text reply. The history shows a member's own entries only.
 
-export const FEEDBACK_MAX_CHARS = 200;
-export const FEEDBACK_MAX_PICTURES = 8;
+const FEEDBACK_MAX_CHARS = 200;
+const FEEDBACK_MAX_PICTURES = 8;
 export const FEEDBACK_PER_DAY = 10;
 /** Entries the history shows: the newest ones, oldest first like a conversation. */
-export const HISTORY_ENTRIES = 100;
-export const REPLY_MAX_CHARS = 500;
+const HISTORY_ENTRIES = 100;
+const REPLY_MAX_CHARS = 500;
 
 const feedbackQuota = (memberId: number): QuotaRule => ({
   key: `feedback:member:${memberId}`,

@@ -7,7 +7,7 @@ import type { Database, Member } from '../db/schema';
 import { verifyPassword } from './passwords';
 
 export const WRONG_PASSWORDS_BEFORE_LOCK = 5;
-export const PASSWORD_LOCK_SECONDS = 15 * 60;
+const PASSWORD_LOCK_SECONDS = 15 * 60;
 
 export type PasswordCheck = { ok: true } | { ok: false; message: string };
 

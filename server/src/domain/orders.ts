@@ -79,7 +79,7 @@ export function payOrderByPhone(orderId: number): Fulfil {
 }
 
 /** The phone payments of an order. */
-export function orderPaymentTarget(order: Pick<OrderRow, 'id' | 'member_id'>): PaymentTarget {
+function orderPaymentTarget(order: Pick<OrderRow, 'id' | 'member_id'>): PaymentTarget {
   return { memberId: order.member_id, purpose: 'order', refId: order.id };
 }
 

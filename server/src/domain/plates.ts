@@ -2,7 +2,7 @@
 // inspection dates, and the car type that follows from the plate and the licence.
 
 /** Province abbreviations that open a plate. */
-export const PROVINCES = [...'京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'];
+const PROVINCES = [...'京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'];
 
 /** The character that ends a coach car's plate. */
 const COACH_MARK = '学';

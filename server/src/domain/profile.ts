@@ -9,9 +9,9 @@ import { issuedToMember, storedPathOf } from './uploads';
 // The page sends its whole member record back as JSON; only these fields are read from it, each
 // checked, and every other field (balance, level, openid, agent flags, …) is ignored.
 
-export const PROFILE_LIMITS = { nickname: 20, brief: 100, address: 100 } as const;
+const PROFILE_LIMITS = { nickname: 20, brief: 100, address: 100 } as const;
 
-export const GENDERS = ['1', '0', '-1'] as const;
+const GENDERS = ['1', '0', '-1'] as const;
 export type Gender = (typeof GENDERS)[number];
 
 export interface ProfileFields {
@@ -40,7 +40,7 @@ function textOf(value: unknown): string | undefined {
 }
 
 /** "yyyy-m-d" of a real calendar day from 1900 to today, as "yyyy-mm-dd"; undefined otherwise. */
-export function realBirthday(value: string, today: string): string | undefined {
+function realBirthday(value: string, today: string): string | undefined {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim());
   if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];

@@ -42,7 +42,7 @@ const PURPOSE_TEXT: Record<SmsPurpose, string> = {
 };
 
 export const SMS_QUOTA_MESSAGE = '今日获取验证码的次数已达上限，请明天再试';
-export const CLIENT_QUOTA_MESSAGE = '获取验证码过于频繁，请稍后再试';
+const CLIENT_QUOTA_MESSAGE = '获取验证码过于频繁，请稍后再试';
 
 export function newSmsCode(): string {
   return String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');

@@ -19,7 +19,7 @@ const CLOSEST_SPACING_M = 25;
 const FIX_WOBBLE_M = 2.5;
 
 /** A small seeded generator (mulberry32): numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

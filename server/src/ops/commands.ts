@@ -78,7 +78,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
   ...creditshopCommands,
 };
 
-export function usage(): string {
+function usage(): string {
   return [
     'usage: npm run ops -- <command>',
     ...Object.values(commands).map((command) => `  ${command.usage}`),

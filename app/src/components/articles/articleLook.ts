@@ -11,7 +11,7 @@ export interface ArticleAd {
 /** Categories 13 (agreements, page notes) and 14 (help) show no like, share or advertisement block. */
 const QUIET_CATEGORIES = [13, 14];
 
-export const DEFAULT_AUTHOR = 'Tavrelo';
+const DEFAULT_AUTHOR = 'Tavrelo';
 
 export function showsEncouragement(article: Pick<ShopArticle, 'article_category'>): boolean {
   return !QUIET_CATEGORIES.includes(looseNumber(article.article_category));

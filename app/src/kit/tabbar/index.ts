@@ -1,2 +1,1 @@
-export { default as TabBar } from './TabBar.vue';
 export { onTabBarMidButtonTap } from './midButton';

@@ -11,9 +11,9 @@ import { looseEquals } from '@/utils/looseNumber';
 import { referrerToKeep } from '@/utils/referrer';
 
 /** ms the skeleton stays after the article has come. */
-export const SKELETON_AFTER = 1500;
+const SKELETON_AFTER = 1500;
 /** ms before the status bar turns white over the player. */
-export const STATUS_BAR_AFTER = 300;
+const STATUS_BAR_AFTER = 300;
 
 function isArticle(value: unknown): value is ShopArticle {
   return typeof value === 'object' && value !== null && Number((value as { id?: unknown }).id) > 0;

@@ -8,7 +8,7 @@ import { menuOffset, sectionAt, sectionOffsets } from './linkedMenu';
 export const MEASURE_INTERVAL = 10;
 /** 2 s of repeats: the categories are drawn well within that once they have come. */
 export const MEASURE_TRIES = 200;
-export const LOOKUP_DELAY = 10;
+const LOOKUP_DELAY = 10;
 
 /** What the page can measure and scroll; a figure that is not there yet is undefined. */
 export interface PaneHost {

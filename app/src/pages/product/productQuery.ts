@@ -30,5 +30,3 @@ export function readProductQuery(query: PageQuery): ProductQuery {
   }
   return { id: query.id, mid: query.mid };
 }
-
-export { referrerToKeep } from '@/utils/referrer';

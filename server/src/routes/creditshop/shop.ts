@@ -28,7 +28,7 @@ function onOffer(db: Kysely<Database>) {
 const plainView = (timeZone: string) => (goods: CreditshopGoodsRow) => goodsView(goods, undefined, timeZone);
 
 /** A keyword as a LIKE pattern that matches it literally. */
-export function likePattern(keywords: string): string {
+function likePattern(keywords: string): string {
   return `%${keywords.replace(/[\\%_]/g, (sign) => `\\${sign}`)}%`;
 }
 

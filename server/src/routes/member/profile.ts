@@ -21,7 +21,7 @@ const EMPTY_PROFILE: MemberProfile = {
   address: '',
 };
 
-export function profileOf(member: Member): MemberProfile {
+function profileOf(member: Member): MemberProfile {
   return {
     id: member.id,
     mobile: member.mobile ?? '',

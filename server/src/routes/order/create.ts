@@ -19,7 +19,7 @@ import { goodsText, orderableGoodsOf } from './goodsParam';
 // and the price for a delivery address.
 
 /** The shop group every line belongs to: the app's own shop. */
-export const SHOP_NAME = 'Tavrelo';
+const SHOP_NAME = 'Tavrelo';
 
 const COUPON_MESSAGE = '该优惠券不能用于此订单';
 

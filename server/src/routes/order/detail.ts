@@ -137,7 +137,7 @@ function deliveryAddress(order: OrderRow): MemberAddress | null {
   }
 }
 
-export async function orderDetail(
+async function orderDetail(
   db: Kysely<Database>,
   config: Config,
   order: OrderRow,

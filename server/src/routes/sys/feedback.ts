@@ -12,7 +12,7 @@ const SIGNED_OUT = 401;
 const REFUSED = 400;
 
 /** `gallery` as the gateway encodes a list ("gallery[]" once per item), or one plain value. */
-export function galleryParam(raw: RawParams): unknown[] {
+function galleryParam(raw: RawParams): unknown[] {
   const value = raw['gallery[]'] ?? raw.gallery;
   if (value === undefined || value === '') return [];
   return Array.isArray(value) ? value : [value];

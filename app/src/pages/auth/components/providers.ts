@@ -9,7 +9,7 @@ const PROVIDER_COLORS: Readonly<Record<string, string>> = {
 const OTHER_PROVIDER_COLOR = '#909399';
 
 /** The provider's name in the binding page's heading; another provider has none. */
-export const PROVIDER_NAMES: Readonly<Record<string, string>> = {
+const PROVIDER_NAMES: Readonly<Record<string, string>> = {
   weixin: '微信账号',
   qq: '腾讯QQ账号',
   sinaweibo: '新浪微博账号',

@@ -6,7 +6,7 @@ import { messageOf, postAuth } from './request';
 import { isFailure } from './rules';
 
 /** "sms.forget": no account for the number; "sms.register": an account exists. */
-export const NUMBER_STATE_ERROR = 403001;
+const NUMBER_STATE_ERROR = 403001;
 
 type CodeRequestOutcome = 'sent' | 'number-state' | 'refused' | 'no-answer';
 

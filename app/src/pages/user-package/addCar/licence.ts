@@ -34,7 +34,7 @@ export function emptyLicence(): LicenceForm {
 }
 
 /** The labels printed on a licence and the fields they fill. */
-export const LICENCE_LABELS: Readonly<Record<string, LicenceField>> = {
+const LICENCE_LABELS: Readonly<Record<string, LicenceField>> = {
   号牌号码: 'number',
   所有人: 'owner',
   车辆类型: 'mold',

@@ -1,7 +1,7 @@
 // The cropper's contract with the profile form: the form opens the cropper with the picked
 // picture's local path, the cropper emits the cropped picture's path and goes back one page.
 export const AVATAR_CROPPER_EVENT = 'uAvatarCropper';
-export const AVATAR_CROPPER_PAGE = '/pages/user-package/avatarCropper/avatarCropper';
+const AVATAR_CROPPER_PAGE = '/pages/user-package/avatarCropper/avatarCropper';
 
 declare module '@/kit/bus' {
   interface BusEvents {

@@ -3,7 +3,7 @@ import type { TrackSearchReply } from '@contract/track';
 import { looseNumber } from '@/utils/looseNumber';
 import type { DrawnTrack, MapPoint } from './trackMap';
 
-export const TRACK_FOUND = 10000;
+const TRACK_FOUND = 10000;
 
 /** "lng,lat" → a point; anything else → undefined. */
 export function pointOf(location: unknown): MapPoint | undefined {

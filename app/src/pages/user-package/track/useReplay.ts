@@ -5,7 +5,7 @@
 import { ref } from 'vue';
 import type { MapPoint } from './trackMap';
 
-export const REPLAY_TICK_MS = 250;
+const REPLAY_TICK_MS = 250;
 
 export interface ReplayOptions {
   move(to: MapPoint, ms: number): Promise<void>;

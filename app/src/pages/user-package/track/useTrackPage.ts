@@ -15,14 +15,14 @@ import { readTrackAnswer } from './trackAnswer';
 import type { DrawnTrack, FitPadding, MapPoint, TrackMapView } from './trackMap';
 import { useReplay } from './useReplay';
 
-export const GUARD_BACK_MS = 3000;
-export const LOADING_HIDE_MS = 1500;
-export const RETRY_MS = 1500;
-export const FIT_MS = 300;
-export const FIT_PADDING: FitPadding = { top: 50, right: 100, bottom: 100, left: 20 };
-export const OPENING_ZOOM = 15;
-export const MOST_ZOOM = 20;
-export const LEAST_ZOOM = 3;
+const GUARD_BACK_MS = 3000;
+const LOADING_HIDE_MS = 1500;
+const RETRY_MS = 1500;
+const FIT_MS = 300;
+const FIT_PADDING: FitPadding = { top: 50, right: 100, bottom: 100, left: 20 };
+const OPENING_ZOOM = 15;
+const MOST_ZOOM = 20;
+const LEAST_ZOOM = 3;
 export const SKEW_DEGREES = 30;
 
 const NO_TRACK_YET = '司机还未接车或轨迹时效已过！暂无记录！';
