@@ -15,7 +15,7 @@ async function main(): Promise<number> {
   const db = openDatabase(config);
   try {
     await migrateToLatest(db);
-    return await runOps(process.argv.slice(2), { db, print: (line) => console.log(line) });
+    return await runOps(process.argv.slice(2), { db, print: (line) => process.stdout.write(`${line}\n`) });
   } finally {
     await db.destroy();
   }
