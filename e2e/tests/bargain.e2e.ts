@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { addCar, pickSlot } from '../helpers/booking';
 import { createMember, openidOf, signIn } from '../helpers/members';
 import { pageOf } from '../helpers/pages';
@@ -12,10 +12,18 @@ import { shop } from '../helpers/shop';
 const CAMPAIGN = '自助验车 砍多少减多少';
 const RECORD = 'pages/bargain-package/bargain/bargain';
 
+const phones: BrowserContext[] = [];
+
+/** A phone of its own; it goes when the test ends, pass or fail, so its polls stop with it. */
 async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
+  phones.push(context);
   return context.newPage();
 }
+
+test.afterEach(async () => {
+  await Promise.all(phones.splice(0).map((context) => context.close()));
+});
 
 const yuan = async (locator: Locator) => Number(((await locator.textContent()) ?? '').replace(/[^\d.]/g, ''));
 
@@ -44,6 +52,8 @@ test('a bargain between two members: started, shared, cut by a friend, bought an
   const [mobileA, mobileB] = await Promise.all([createMember(request, '150'), createMember(request, '151')]);
   const a = await phone(browser);
   const b = await phone(browser);
+  // A's clock runs as it does, but the test can bring his record page's next poll forward.
+  await a.clock.install();
 
   // A cuts his own record once; closing the popup asks him to subscribe to its progress.
   const recordA = await startBargain(a, mobileA);
@@ -86,9 +96,10 @@ test('a bargain between two members: started, shared, cut by a friend, bought an
   const coupons = pageOf(b, 'pages/user-package/mycoupon/mycoupon');
   await expect(coupons.locator('[data-test="my-coupon"]', { hasText: '砍价盲盒3元券' })).toBeVisible();
 
-  // A's page, still shown, polls the lower price and the friend's cut.
+  // A's page, still shown, polls the lower price and the friend's cut: its 3 s poll comes now.
   const lower = (afterOwnCut - taken).toFixed(2);
-  await expect(recordA.locator('[data-test="now-price"]')).toHaveText(`¥${lower}`, { timeout: 10_000 });
+  await a.clock.fastForward(3000);
+  await expect(recordA.locator('[data-test="now-price"]')).toHaveText(`¥${lower}`);
   await expect(recordA.locator('[data-test="friend-row"]')).toHaveCount(1);
 
   // A buys at that price: the checkout collects the station booking and hands it on.
