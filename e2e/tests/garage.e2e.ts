@@ -59,8 +59,8 @@ test('a car added from a licence photo gets its model, its violations queried, a
   page,
   request,
 }) => {
-  // a long road through eleven pages
-  test.setTimeout(120_000);
+  // A long road through eleven pages: three times the limit, as the other long roads have.
+  test.slow();
   const photo = await licencePhoto(request, PLATE);
   const mobile = await registerMember(request, '158');
   const me = await openMeTab(page, mobile);
