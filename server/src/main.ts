@@ -63,6 +63,8 @@ async function start(): Promise<void> {
     app.log.info({ signal }, 'closing');
     await app.close();
     await db.destroy();
+    // The launcher's channel would keep this process alive.
+    if (process.connected) process.disconnect();
   };
   process.once('SIGINT', () => void close('SIGINT'));
   process.once('SIGTERM', () => void close('SIGTERM'));
