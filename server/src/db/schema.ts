@@ -1,4 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
+import type { AgentTables } from './tables/agent';
 import type { ArticleTables } from './tables/article';
 import type { BookingTables } from './tables/booking';
 import type { AuthTables } from './tables/auth';
@@ -19,6 +20,7 @@ import type { HardeningTables } from './tables/hardening';
 // - flags are integers 0/1.
 // Each migration family declares its tables in tables/<family>.ts; the database is all of them.
 
+export type * from './tables/agent';
 export type * from './tables/article';
 export type * from './tables/auth';
 export type * from './tables/catalog';
@@ -47,7 +49,8 @@ export interface Database
     WalletTables,
     ProfileTables,
     CatalogTables,
-    HardeningTables {}
+    HardeningTables,
+    AgentTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

@@ -5,7 +5,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 
 /** What moved the money: an order paid from the balance, a top-up, a refund, … */
-type LedgerReason = 'order' | 'recharge' | 'refund' | 'withdraw' | 'coupon' | 'system';
+type LedgerReason = 'order' | 'recharge' | 'refund' | 'withdraw' | 'coupon' | 'commission' | 'system';
 
 export interface BalanceChange {
   memberId: number;

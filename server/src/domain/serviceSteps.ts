@@ -1,3 +1,4 @@
+import { lockCommission } from './commission';
 // The service of a paid order, step by step, as the driver's side reports it. A paid order (status
 // 1) goes into service (status 2) at the first step of its appointment type, moves through the
 // progress codes of that type, and is completed (status 3) after the last. Each step is one row
@@ -192,7 +193,9 @@ export async function completeOrder(db: Kysely<Database>, orderId: number, now: 
     .where('id', '=', orderId)
     .where('status', 'in', [PAID, IN_SERVICE])
     .executeTakeFirst();
-  return Number(done.numUpdatedRows) === 1 ? { outcome: 'completed' } : { outcome: 'unchanged' };
+  if (Number(done.numUpdatedRows) !== 1) return { outcome: 'unchanged' };
+  await lockCommission(db, orderId, now);
+  return { outcome: 'completed' };
 }
 
 /** Moves the order one step on from the state it was read in: into service, on, or to completion. */

@@ -13,6 +13,7 @@ import * as profile from './0013_profile';
 import * as wallet from './0014_wallet';
 import * as coupons from './0015_coupons';
 import * as articles from './0016_articles';
+import * as agents from './0017_agents';
 import * as chatVisitors from './0020_chat_visitors';
 
 // Every migration in order of its name. A later change adds a new file and a line here;
@@ -32,5 +33,6 @@ export const migrations: Record<string, Migration> = {
   '0014_wallet': wallet,
   '0015_coupons': coupons,
   '0016_articles': articles,
+  '0017_agents': agents,
   '0020_chat_visitors': chatVisitors,
 };
