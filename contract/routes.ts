@@ -3,6 +3,7 @@
 // not listed here compiles on neither side. A new route family adds its interface here.
 import type { AccountRoutes, MemberRoutes, SmsRoutes } from './account';
 import type { AddressRoutes } from './address';
+import type { AgentRoutes } from './agent';
 import type { ArticleRoutes } from './article';
 import type { AppointmentRoutes, StoreRoutes } from './booking';
 import type { CatalogRoutes } from './catalog';
@@ -38,7 +39,8 @@ export type RouteMap = HomeRoutes &
   MemberCardRoutes &
   ProfileRoutes &
   DriverRoutes &
-  CatalogRoutes;
+  CatalogRoutes &
+  AgentRoutes;
 
 export type RouteName = keyof RouteMap & string;
 

@@ -83,7 +83,11 @@ export async function referrersOf(db: Db, memberId: number, levels: number): Pro
 }
 
 /** The commission of a paid order, one entry per earning agent, in the payment's transaction. */
-export async function accrueCommission(trx: Transaction<Database>, orderId: number, now: number): Promise<void> {
+export async function accrueCommission(
+  trx: Transaction<Database>,
+  orderId: number,
+  now: number,
+): Promise<void> {
   const order = await trx
     .selectFrom('shop_order')
     .select(['id', 'member_id', 'goods_id', 'price'])

@@ -4,6 +4,7 @@ import { buildFeedbackTable } from '../protocol/feedbackRoute';
 import { buildRouteTable } from '../protocol/routeTable';
 import { accountRoutes } from './account/routes';
 import { articleRoutes } from './article/routes';
+import { commissionRoutes } from './commission/routes';
 import { goodsRoutes } from './goods/routes';
 import { homeRoutes } from './home/routes';
 import { memberRoutes } from './member/routes';
@@ -31,6 +32,7 @@ const families = [
   articleRoutes,
   walletRoutes,
   membercardRoutes,
+  commissionRoutes,
 ];
 
 export const routeTable = buildRouteTable(families);
