@@ -13,6 +13,7 @@ import { seedDemoWallet } from './wallet';
 import { seedDemoCatalog } from './catalog';
 import { seedDemoReading } from './readingArticles';
 import { seedDemoNotices } from './notices';
+import { seedDemoAgents } from './agents';
 
 type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void>;
 
@@ -31,6 +32,7 @@ const demoSeeds: Record<string, DemoSeed> = {
   catalog: seedDemoCatalog,
   articles: seedDemoReading,
   notices: seedDemoNotices,
+  agents: seedDemoAgents,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);
