@@ -5,9 +5,11 @@ import type { AccountRoutes, MemberRoutes, SmsRoutes } from './account';
 import type { AddressRoutes } from './address';
 import type { AgentRoutes } from './agent';
 import type { ArticleRoutes } from './article';
+import type { BargainRoutes } from './bargain';
 import type { AppointmentRoutes, StoreRoutes } from './booking';
 import type { CatalogRoutes } from './catalog';
 import type { SaleRoutes } from './coupon';
+import type { CreditshopRoutes } from './creditshop';
 import type { DriverRoutes } from './driver';
 import type { GoodsRoutes } from './goods';
 import type { HomeRoutes } from './home';
@@ -16,6 +18,7 @@ import type { OrderRoutes, SaleCouponRoutes } from './order';
 import type { OrderListRoutes } from './orderService';
 import type { ProfileRoutes } from './profile';
 import type { RouteMethod, RouteSpec } from './route';
+import type { TrackRoutes } from './track';
 import type { UploadRoutes } from './upload';
 import type { VehicleRoutes } from './vehicle';
 import type { WalletRoutes } from './wallet';
@@ -40,7 +43,10 @@ export type RouteMap = HomeRoutes &
   ProfileRoutes &
   DriverRoutes &
   CatalogRoutes &
-  AgentRoutes;
+  AgentRoutes &
+  BargainRoutes &
+  TrackRoutes &
+  CreditshopRoutes;
 
 export type RouteName = keyof RouteMap & string;
 

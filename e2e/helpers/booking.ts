@@ -37,9 +37,13 @@ export async function addCar(
 
 /**
  * An hour with places on the second date (the first may be today, past its hours), one of chance:
- * tests run side by side on one shop, and so book different hours rather than fill one.
+ * tests run side by side on one shop, and so book different hours rather than fill one. Picked on
+ * the booking form of the page at `path`.
  */
-export async function pickSlot(page: Page): Promise<{ date: string; hour: string }> {
+export async function pickSlot(
+  page: Page,
+  path = 'pages/product/product',
+): Promise<{ date: string; hour: string }> {
   const picker = page.locator('.subtime');
   await expect(picker.locator('[data-test="subtime-tab"]').first()).toBeVisible();
   await picker.locator('[data-test="subtime-tab"]').nth(1).click();
@@ -50,7 +54,7 @@ export async function pickSlot(page: Page): Promise<{ date: string; hour: string
   const hour = (await open.locator('.subtime__hour').textContent()) ?? '';
   await open.click();
   await expect(picker).toBeHidden();
-  const booking = pageOf(page, 'pages/product/product');
+  const booking = pageOf(page, path);
   const date = ((await booking.locator('[data-test="row-date"] .booking__value').textContent()) ?? '').trim();
   return { date, hour: hour.trim() };
 }

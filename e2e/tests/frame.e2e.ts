@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { runFor, stopClock, untilShown } from '../helpers/clock';
+import { runFor, stopClock } from '../helpers/clock';
 import { pageOf } from '../helpers/pages';
 import { openHome } from '../helpers/startup';
 
@@ -106,8 +106,11 @@ test.describe('the web page', () => {
     await page.route('https://slow.test/**', () => undefined);
     await stopClock(page);
     await page.goto(`/#/pages/web/web?link=${encodeURIComponent('https://slow.test/news')}`);
-    const frame = pageOf(page, 'pages/web/web').locator('iframe');
-    await untilShown(page, frame);
+    const web = pageOf(page, 'pages/web/web');
+    // The page is up and its 2000 ms placeholder counting: the address loads when they are over.
+    await expect(web.locator('[data-test="web-placeholder"]')).toBeVisible();
+    await runFor(page, 2000);
+    const frame = web.locator('iframe');
     await expect(frame).toHaveAttribute('src', 'https://slow.test/news');
     await runFor(page, 14_000);
     await expect(frame).toHaveAttribute('src', 'https://slow.test/news');

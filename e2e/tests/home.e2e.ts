@@ -143,7 +143,7 @@ test.describe('home tab with a newer version on offer', () => {
 });
 
 test.describe('supervision from the home tab', () => {
-  test('with two orders in service, "我要监管" covers nothing while its list is not built', async ({
+  test('with two orders in service and no track yet, "我要监管" lists none of them and closes again', async ({
     page,
     request,
   }) => {
@@ -157,8 +157,12 @@ test.describe('supervision from the home tab', () => {
     await me.locator('.kit-tabbar').getByText('首页').click();
 
     await content.locator('.quick__label', { hasText: '我要监管' }).click();
-    // The list of several orders is the track overlay's, which is not built: no mask comes up.
-    await expect(overlay(page, 'track')).toBeHidden();
+    // Orders without a driver have no track: the overlay comes up with its title and no row.
+    const track = overlay(page, 'track');
+    await expect(track.locator('[data-test="track-title"]')).toHaveText('车辆监管');
+    await expect(track.locator('[data-test="track-row"]')).toHaveCount(0);
+    await track.locator('[data-test="track-close"]').click();
+    await expect(track).toBeHidden();
     await content.locator('.quick__label', { hasText: '代驾验车' }).click();
     await expect(pageOf(page, 'pages/product/product')).toBeVisible();
   });

@@ -21,6 +21,7 @@ describe('loadConfig', () => {
     });
     expect(config.vendors.update).toMatchObject({ latestVersion: 809, latestVersionText: '8.0.9', url: '' });
     for (const vendor of Object.values(config.vendors)) expect(vendor.url).toBe('');
+    expect(config.mapTiles).toEqual({ base: '', satellite: '', traffic: '', attribution: '' });
   });
 
   it('reads every setting from the environment', () => {
@@ -48,6 +49,12 @@ describe('loadConfig', () => {
       VIOLATION_KEY: 'violation-key',
       AMAP_URL: 'https://amap.example.com',
       AMAP_KEY: 'amap-key',
+      AMAP_TRACK_URL: 'https://track.example.com',
+      AMAP_TRACK_KEY: 'track-key',
+      AMAP_TRACK_SID: '1234',
+      MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}/{y}.png',
+      MAP_SATELLITE_TILE_URL: 'https://sat.example.com/{z}/{y}/{x}',
+      MAP_TILE_ATTRIBUTION: '© Example',
       DEMO_STEPS: 'off',
       DEMO_STEP_SECONDS: '5',
     });
@@ -77,6 +84,13 @@ describe('loadConfig', () => {
       address: { url: 'https://address.example.com', key: 'address-key' },
       violation: { url: 'https://violation.example.com', key: 'violation-key' },
       amap: { url: 'https://amap.example.com', key: 'amap-key' },
+      amapTrack: { url: 'https://track.example.com', key: 'track-key', sid: '1234' },
+    });
+    expect(config.mapTiles).toEqual({
+      base: 'https://tiles.example.com/{z}/{x}/{y}.png',
+      satellite: 'https://sat.example.com/{z}/{y}/{x}',
+      traffic: '',
+      attribution: '© Example',
     });
   });
 
@@ -148,6 +162,8 @@ describe('loadConfig', () => {
     ['DATABASE_URL', 'mysql://shop@db/tavrelo'],
     ['OCR_URL', 'ftp://ocr.example.com'],
     ['AMAP_URL', 'not an address'],
+    ['MAP_TILE_URL', 'https://tiles.example.com/{z}/{x}.png'],
+    ['MAP_TRAFFIC_TILE_URL', 'file:///{z}/{x}/{y}'],
     ['DEMO_STEPS', 'yes'],
     ['DEMO_STEP_SECONDS', '0'],
     ['MAX_UNPAID_ORDERS', '0'],

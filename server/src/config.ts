@@ -32,6 +32,17 @@ interface VendorsConfig {
   violation: { url: string; key: string };
   /** The key replaces the query parameter `key`. */
   amap: { url: string; key: string };
+  /** The track service: the key and the service id replace the query parameters `key` and `sid`. */
+  amapTrack: { url: string; key: string; sid: string };
+}
+
+/** Tile addresses with {z}, {x} and {y}; empty = the server draws a plain tile (base) or has no layer. */
+export interface MapTilesConfig {
+  base: string;
+  satellite: string;
+  traffic: string;
+  /** Credit line the tile sources ask for. */
+  attribution: string;
 }
 
 /** What one caller may do, against abuse. */
@@ -73,6 +84,7 @@ export interface Config {
   appDist: string;
   logLevel: LogLevel;
   vendors: VendorsConfig;
+  mapTiles: MapTilesConfig;
   /** Test-only routes (the SMS outbox, payment fixtures): on only with SANDBOX_ROUTES=1. */
   sandboxRoutes: boolean;
   /** Secret that signs provider sign-in tokens; empty = one generated into DATA_DIR on first start. */
@@ -135,6 +147,14 @@ function vendorUrl(env: Env, name: string): string {
     throw new ConfigError(`${name} must be an http(s) address, got "${raw}"`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+function tileTemplate(env: Env, name: string): string {
+  const template = vendorUrl(env, name);
+  if (template !== '' && !['{z}', '{x}', '{y}'].every((part) => template.includes(part))) {
+    throw new ConfigError(`${name} must hold {z}, {x} and {y}, got "${template}"`);
+  }
+  return template;
 }
 
 function database(env: Env, dataDir: string): DatabaseConfig {
@@ -248,6 +268,17 @@ export function loadConfig(env: Env): Config {
       address: { url: vendorUrl(env, 'ADDRESS_URL'), key: text(env, 'ADDRESS_KEY') },
       violation: { url: vendorUrl(env, 'VIOLATION_URL'), key: text(env, 'VIOLATION_KEY') },
       amap: { url: vendorUrl(env, 'AMAP_URL'), key: text(env, 'AMAP_KEY') },
+      amapTrack: {
+        url: vendorUrl(env, 'AMAP_TRACK_URL'),
+        key: text(env, 'AMAP_TRACK_KEY'),
+        sid: text(env, 'AMAP_TRACK_SID'),
+      },
+    },
+    mapTiles: {
+      base: tileTemplate(env, 'MAP_TILE_URL'),
+      satellite: tileTemplate(env, 'MAP_SATELLITE_TILE_URL'),
+      traffic: tileTemplate(env, 'MAP_TRAFFIC_TILE_URL'),
+      attribution: text(env, 'MAP_TILE_ATTRIBUTION'),
     },
   };
 }

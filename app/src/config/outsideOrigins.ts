@@ -1,5 +1,5 @@
 // The origins outside the app's own that a build talks to, from its VITE_ addresses: the shop
-// server when it lives elsewhere, the outside services and the map tiles. The build writes them
+// server when it lives elsewhere, the outside services and the map tiles' path. The build writes them
 // beside the app (OUTSIDE_ORIGINS_FILE) so that the server's Content-Security-Policy allows them.
 
 export const OUTSIDE_ORIGINS_FILE = 'outside-origins.json';
@@ -19,14 +19,14 @@ const REQUESTED = [
   'VITE_ADDRESS_URL',
   'VITE_VIOLATION_URL',
   'VITE_AMAP_URL',
+  'VITE_AMAP_TRACK_URL',
   'VITE_CHAT_URL',
+  // the tile path's list of layers
+  'VITE_TILE_URL',
 ];
 
 function originOf(address: string | undefined): string | undefined {
   if (!address) return undefined;
-  // A tile template names its subdomains as "{s}": any subdomain of that host.
-  const template = /^(https?):\/\/\{s\}\.([^/{}]+)/.exec(address);
-  if (template) return `${template[1]}://*.${template[2]}`;
   try {
     const url = new URL(address);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
@@ -42,6 +42,6 @@ function unique(origins: (string | undefined)[]): string[] {
 export function outsideOrigins(env: Readonly<Record<string, string | undefined>>): OutsideOrigins {
   return {
     connect: unique(REQUESTED.map((name) => originOf(env[name]))),
-    img: unique([originOf(env.VITE_MAP_TILE_URL)]),
+    img: unique([originOf(env.VITE_TILE_URL)]),
   };
 }

@@ -1,11 +1,11 @@
 // Toast, modal and loading, drawn by Vant.
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
 interface ToastOptions {
   title: string;
-  icon?: 'none' | 'success' | 'loading';
+  icon?: 'none' | 'success' | 'error' | 'loading';
   /** A picture in place of the icon ("/static/icon/ok.png"). */
   image?: string;
   /** ms; the toast closes itself after it. */
@@ -32,7 +32,7 @@ export interface LoadingOptions {
   mask?: boolean;
 }
 
-const TOAST_TYPES = { none: 'text', success: 'success', loading: 'loading' } as const;
+const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
 // Toast and loading share one Vant toast; each hide closes only its own kind, so a page that
 // hides its loading after showing a failure toast does not take the toast away.
@@ -94,4 +94,9 @@ export async function showModal({
   } catch {
     return { confirm: false, cancel: true };
   }
+}
+
+/** Takes an open modal away unanswered (its page is going); its promise stays pending. */
+export function hideModal(): void {
+  closeDialog();
 }

@@ -12,6 +12,8 @@ import { openSheet } from './sandbox/openSheet';
 
 export { mapAppLink } from './location/mapLink';
 export { placeOfHit, searchPlaces } from './location/placeSearch';
+export { watchPosition, type PhonePosition } from './location/position';
+export { MOST_TILE_ZOOM, tileAddress, tileSources } from './location/tiles';
 export type { ChosenLocation, MapPlace, PlaceHit } from './location/types';
 
 interface LocationCancel {

@@ -18,9 +18,11 @@ function openSqlite(file: string): Kysely<Database> {
 function openPostgres(url: string): Kysely<Database> {
   // Times, counts and cents live in bigint columns; read them as numbers like SQLite does.
   pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
-  return new Kysely<Database>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }),
-  });
+  const pool = new pg.Pool({ connectionString: url });
+  // The pool drops an idle connection that the server ends (a restart, an administrator); without a
+  // listener that connection's error would end the process.
+  pool.on('error', () => undefined);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 export function openDatabase(config: { database: DatabaseConfig }): Kysely<Database> {

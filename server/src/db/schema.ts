@@ -1,10 +1,13 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { AgentTables } from './tables/agent';
 import type { ArticleTables } from './tables/article';
+import type { BargainTables } from './tables/bargain';
 import type { BookingTables } from './tables/booking';
 import type { AuthTables } from './tables/auth';
 import type { CatalogTables } from './tables/catalog';
+import type { CreditshopTables } from './tables/creditshop';
 import type { ChatMessageTable, CoreTables, MemberTable } from './tables/core';
+import type { DrivingTrackTables } from './tables/drivingTrack';
 import type { GarageOrderTables, MemberVehicleTable } from './tables/garageOrders';
 import type { PaymentTables } from './tables/payment';
 import type { HomeTables } from './tables/home';
@@ -23,8 +26,10 @@ import type { HardeningTables } from './tables/hardening';
 export type * from './tables/agent';
 export type * from './tables/article';
 export type * from './tables/auth';
+export type * from './tables/bargain';
 export type * from './tables/catalog';
 export type * from './tables/core';
+export type * from './tables/creditshop';
 export type * from './tables/garageOrders';
 export type * from './tables/home';
 export type * from './tables/booking';
@@ -34,6 +39,7 @@ export type * from './tables/orderService';
 export type * from './tables/wallet';
 export type * from './tables/profile';
 export type * from './tables/hardening';
+export type * from './tables/drivingTrack';
 
 export interface Database
   extends
@@ -50,7 +56,10 @@ export interface Database
     ProfileTables,
     CatalogTables,
     HardeningTables,
-    AgentTables {}
+    AgentTables,
+    BargainTables,
+    DrivingTrackTables,
+    CreditshopTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

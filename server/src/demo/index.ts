@@ -2,7 +2,9 @@ import type { Kysely, Transaction } from 'kysely';
 import { nowSeconds } from '../domain/time';
 import type { Database } from '../db/schema';
 import { seedDemoArticles } from './articles';
+import { seedDemoCreditshop } from './creditshop';
 import { seedDemoMemberArticles } from './memberArticles';
+import { seedDemoBargains } from './bargains';
 import { seedDemoGoods } from './goods';
 import { seedDemoHome } from './home';
 import { seedDemoSettings } from './settings';
@@ -33,6 +35,8 @@ const demoSeeds: Record<string, DemoSeed> = {
   articles: seedDemoReading,
   notices: seedDemoNotices,
   agents: seedDemoAgents,
+  bargains: seedDemoBargains,
+  creditshop: seedDemoCreditshop,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);

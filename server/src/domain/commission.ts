@@ -131,37 +131,41 @@ export async function accrueCommission(
 }
 
 async function moveEntries(
-  db: Kysely<Database>,
+  trx: Transaction<Database>,
   orderId: number,
   from: 'wait' | 'lock',
   to: 'lock' | 'fail',
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const entries = await trx
-      .updateTable('commission_entry')
-      .set(to === 'lock' ? { state: to, locked_at: now } : { state: to })
-      .where('order_id', '=', orderId)
-      .where('state', '=', from)
-      .returning(['agent_id', 'amount'])
-      .execute();
-    for (const entry of entries) {
-      if (!(await move(trx, entry.agent_id, from, to, entry.amount, now))) {
-        throw new Error(`commission account of agent ${entry.agent_id} is short of ${from}`);
-      }
+  const entries = await trx
+    .updateTable('commission_entry')
+    .set(to === 'lock' ? { state: to, locked_at: now } : { state: to })
+    .where('order_id', '=', orderId)
+    .where('state', '=', from)
+    .returning(['agent_id', 'amount'])
+    .execute();
+  for (const entry of entries) {
+    if (!(await move(trx, entry.agent_id, from, to, entry.amount, now))) {
+      throw new Error(`commission account of agent ${entry.agent_id} is short of ${from}`);
     }
-  });
+  }
 }
 
-/** The order was completed: its commission starts its settlement days. */
-export async function lockCommission(db: Kysely<Database>, orderId: number, now: number): Promise<void> {
-  await moveEntries(db, orderId, 'wait', 'lock', now);
+/** The order was completed, in the completion's transaction: its commission starts its settlement days. */
+export async function lockCommission(
+  trx: Transaction<Database>,
+  orderId: number,
+  now: number,
+): Promise<void> {
+  await moveEntries(trx, orderId, 'wait', 'lock', now);
 }
 
 /** A paid order was cancelled before completion: its commission becomes invalid. */
 export async function cancelCommission(db: Kysely<Database>, orderId: number, now: number): Promise<void> {
-  await moveEntries(db, orderId, 'wait', 'fail', now);
-  await moveEntries(db, orderId, 'lock', 'fail', now);
+  await db.transaction().execute(async (trx) => {
+    await moveEntries(trx, orderId, 'wait', 'fail', now);
+    await moveEntries(trx, orderId, 'lock', 'fail', now);
+  });
 }
 
 /** Locked commission whose settlement days have passed becomes available; run on every read. */

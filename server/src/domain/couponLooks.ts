@@ -6,12 +6,12 @@ import { yuanShort } from './money';
 
 const DAY_SECONDS = 86_400;
 
-function isDiscount(coupon: Pick<CouponRow, 'backtype'>): boolean {
+export function isDiscount(coupon: Pick<CouponRow, 'backtype'>): boolean {
   return coupon.backtype === 1;
 }
 
 /** The face value without its unit: "20" (yuan) or "8.5" (折). */
-function faceValue(coupon: Pick<CouponRow, 'backtype' | 'deduct' | 'discount'>): string {
+export function faceValue(coupon: Pick<CouponRow, 'backtype' | 'deduct' | 'discount'>): string {
   return isDiscount(coupon) ? String(coupon.discount / 10) : yuanShort(coupon.deduct);
 }
 

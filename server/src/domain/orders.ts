@@ -10,6 +10,7 @@ import type { Insertable, Kysely, Selectable, Transaction } from 'kysely';
 import { lockKey } from '../db/locks';
 import type { Database, ShopOrderTable } from '../db/schema';
 import { givePlaceBack, takePlace } from './appointments';
+import { releaseBargainOrder } from './bargainRelease';
 import type { PaymentProvider } from './paymentProvider';
 import { closePhonePayments, settleOnRead, type Fulfil, type PaymentTarget } from './payments';
 import { clockParts, nowSeconds } from './time';
@@ -84,7 +85,7 @@ export function orderPaymentTarget(order: Pick<OrderRow, 'id' | 'member_id'>): P
   return { memberId: order.member_id, purpose: 'order', refId: order.id };
 }
 
-/** Closes the order if it is still unpaid, giving back its slot place and its coupon. */
+/** Closes the order if it is still unpaid, giving back its slot place, its coupon and its bargain. */
 async function closeIfUnpaid(db: Kysely<Database>, order: OrderRow, now: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const closed = await trx
@@ -109,6 +110,7 @@ async function closeIfUnpaid(db: Kysely<Database>, order: OrderRow, now: number)
         .where('order_id', '=', order.id)
         .execute();
     }
+    if (order.bargain_id > 0) await releaseBargainOrder(trx, order);
     return true;
   });
 }
@@ -251,6 +253,8 @@ export interface NewOrder {
   timeZone: string;
   /** Unpaid orders the member may hold at once. */
   maxUnpaid: number;
+  /** Takes what else the order holds (a bargain record) in the same transaction; throws `OrderRefused` to refuse. */
+  claim?: (trx: Transaction<Database>, orderId: number, now: number) => Promise<void>;
 }
 
 /** Unpaid orders of the member that still wait for their payment. */
@@ -350,6 +354,7 @@ export async function placeOrder(
         .executeTakeFirst();
       if (Number(reserved.numUpdatedRows) !== 1) throw new OrderRefused('优惠券已被使用，请重新选择');
     }
+    await input.claim?.(trx, id, input.now);
     return id;
   });
 }

@@ -64,6 +64,11 @@ const flag = z
   .trim()
   .regex(/^[01]$/, 'must be 0 or 1');
 
+const pointsRate = z
+  .string()
+  .trim()
+  .regex(/^\d{1,4}$/, 'must be a whole number of points per yuan from 0 to 9999');
+
 const settingDefinitions = {
   'start.image': {
     description: 'start-screen picture: a path under /attachment/ or an http(s) address',
@@ -166,6 +171,11 @@ const settingDefinitions = {
     description: 'tax withheld from a commission withdrawal, per cent of the amount',
     defaultValue: '0',
     schema: percent,
+  },
+  'creditshop.order_points_rate': {
+    description: 'points a completed order earns per whole yuan it was paid; 0 earns none',
+    defaultValue: '1',
+    schema: pointsRate,
   },
 } satisfies Record<string, SettingDefinition>;
 

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { listSettings, SettingError, writeSetting } from '../domain/settings';
 import { printLastCode } from '../standins/sms-outbox';
+import { creditshopCommands } from './creditshopCommands';
 import { memberCommands } from './memberCommands';
 import { finishOrder, recordTrack, setStep, startService, stepOrder } from './orderCommands';
 import { promotionCommands } from './promotionCommands';
@@ -76,6 +77,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
   ...walletCommands,
   ...memberCommands,
   ...agentCommands,
+  ...creditshopCommands,
 };
 
 export function usage(): string {

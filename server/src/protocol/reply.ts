@@ -25,3 +25,13 @@ export function fail(message: string, code = 1, payload: object = {}): MainReply
 export function feedbackReply<Data>(statusCode: number, message: string, data: Data): FeedBackReply<Data> {
   return { status_code: statusCode, message, data };
 }
+
+/** The refusal of a call that needs a member: "请先登录" without an openid, 10003 for one whose session ended. */
+export function noMemberRefusal<Payload extends object>(
+  openid: unknown,
+  payload: Payload,
+): MainReply<Payload> {
+  return openid === undefined || openid === ''
+    ? fail(SIGN_IN_MESSAGE, 1, payload)
+    : fail(SIGNED_OUT_MESSAGE, SIGNED_OUT_ERROR, payload);
+}

@@ -1,3 +1,4 @@
+import { creditshopRoutes } from './creditshop/routes';
 import type { FeedbackRouteName } from '@contract/feedback';
 import type { RouteName } from '@contract/routes';
 import { buildFeedbackTable } from '../protocol/feedbackRoute';
@@ -5,6 +6,7 @@ import { buildRouteTable } from '../protocol/routeTable';
 import { accountRoutes } from './account/routes';
 import { articleRoutes } from './article/routes';
 import { commissionRoutes } from './commission/routes';
+import { bargainRoutes } from './bargain/routes';
 import { goodsRoutes } from './goods/routes';
 import { homeRoutes } from './home/routes';
 import { memberRoutes } from './member/routes';
@@ -33,6 +35,8 @@ const families = [
   walletRoutes,
   membercardRoutes,
   commissionRoutes,
+  bargainRoutes,
+  creditshopRoutes,
 ];
 
 export const routeTable = buildRouteTable(families);

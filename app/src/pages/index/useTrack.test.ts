@@ -18,7 +18,7 @@ vi.mock('@/kit/overlay', () => ({ getOverlay: kit.getOverlay }));
 
 const { on } = await import('@/kit/bus');
 const { useAppStore } = await import('@/store');
-const { trackPageUrl, useTrack } = await import('./useTrack');
+const { useTrack } = await import('./useTrack');
 
 const NOTHING = '暂时还没有可供监管的订单！';
 
@@ -132,11 +132,5 @@ describe('doTrack', () => {
     kit.getMain.mockResolvedValue({ error: 1, message: '请先登录', total: 0, order: [] });
     await doTrack();
     expect(kit.showToast).toHaveBeenCalledExactlyOnceWith({ title: '请先登录' });
-  });
-});
-
-describe('trackPageUrl', () => {
-  it('has no address for an order without a complete track', () => {
-    expect(trackPageUrl(order({ driving_track: { tid: '1', trid: '' } }))).toBeUndefined();
   });
 });

@@ -93,7 +93,7 @@ interface BalanceLedgerTable {
 }
 
 /** What a payment pays for; each cashier adds its own. */
-export type PaymentPurpose = 'order' | 'recharge' | 'membercard';
+export type PaymentPurpose = 'order' | 'recharge' | 'membercard' | 'creditshop';
 
 /** A payment started at the payment provider. */
 interface PaymentTable {

@@ -236,9 +236,9 @@ describe('order.create.submit refusals', () => {
       '手机号码不正确',
     ],
     [
-      'a bargain order',
+      'an unknown bargain record',
       () => ({ goodsId: 203, type: 2, carId: car.id, fields: { bargain_id: 3 } }),
-      '砍价活动暂未开放',
+      '砍价记录不存在',
     ],
     [
       'goods text without a service',

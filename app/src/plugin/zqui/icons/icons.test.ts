@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { brandGlyphs } from './brands';
 import { goodsGlyphs } from './goods';
+import { mapGlyphs } from './map';
 import { findGlyph, zqIcon } from './index';
 import { navigationGlyphs } from './navigation';
 import { readingGlyphs } from './reading';
@@ -82,6 +83,16 @@ const NAMES_IN_USE = [
   'zan',
   'zan-fill',
   'play',
+  // map controls
+  'tuceng',
+  'tuceng-fill',
+  'lukuang',
+  'lukuang-fill',
+  'weixing',
+  'weixing-fill',
+  'gengxin',
+  'fangda',
+  'suoxiao',
 ];
 
 describe('zqIcon', () => {
@@ -90,9 +101,14 @@ describe('zqIcon', () => {
   });
 
   it('defines no glyph name in two groups (a later group would silently replace it)', () => {
-    const names = [navigationGlyphs, statusGlyphs, brandGlyphs, goodsGlyphs, readingGlyphs].flatMap((group) =>
-      Object.keys(group),
-    );
+    const names = [
+      navigationGlyphs,
+      statusGlyphs,
+      brandGlyphs,
+      goodsGlyphs,
+      readingGlyphs,
+      mapGlyphs,
+    ].flatMap((group) => Object.keys(group));
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
   });
 

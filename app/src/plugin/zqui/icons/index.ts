@@ -1,6 +1,7 @@
 import type { Glyph } from './glyph';
 import { brandGlyphs } from './brands';
 import { goodsGlyphs } from './goods';
+import { mapGlyphs } from './map';
 import { navigationGlyphs } from './navigation';
 import { readingGlyphs } from './reading';
 import { statusGlyphs } from './status';
@@ -14,6 +15,7 @@ export const zqIcon: Readonly<Record<string, Glyph>> = {
   ...brandGlyphs,
   ...goodsGlyphs,
   ...readingGlyphs,
+  ...mapGlyphs,
 };
 
 /** Icon fonts by family name; a glyph is looked up in the family a widget names. */

@@ -1,5 +1,6 @@
-// The booking form of a service page: the car, the contact mobile, the date and hour, the pick-up
-// address or the station, and `toFlow`, which checks the form and opens the order confirmation.
+// The booking form of a service page and of the bargain checkout: the car, the contact mobile, the
+// date and hour, the pick-up address or the station, and `toFlow`, which checks the form and hands
+// the booking on (the service page opens the order confirmation).
 import type { InspectionStation } from '@contract/booking';
 import type { MemberVehicle } from '@contract/vehicle';
 import { onBeforeUnmount, reactive, ref, type Ref } from 'vue';
@@ -13,14 +14,16 @@ import { useAppStore } from '@/store';
 import { looseEquals } from '@/utils/looseNumber';
 import { pendingTimers } from '@/utils/timers';
 import {
+  ADDRESS_PROMPT,
   buildAppointment,
   emptyForm,
   firstFailedCheck,
   flowUrl,
+  type BookingForm,
   type BookingGoods,
   type FixUp,
 } from './bookingForm';
-import { localDateText } from './sameDay';
+import { localDateText } from '@/utils/localDate';
 
 /** The wait between a check's toast and the control that fixes it, and before sign-in from the car row. */
 const FIX_UP_DELAY = 1500;
@@ -29,7 +32,18 @@ const CAR_POPUP_CLOSE = 300;
 
 type CarFields = Pick<MemberVehicle, 'id' | 'number' | 'number_end' | 'vetype' | 'owner'>;
 
-export function useBookingForm(goods: Ref<BookingGoods>) {
+export interface BookingFormOptions {
+  /** Opens the next page once every check passed; the service page pushes the confirmation. */
+  handOff?: (form: Readonly<BookingForm>, goods: BookingGoods) => Promise<void>;
+  /** The toast of a missing pick-up address. */
+  addressPrompt?: string;
+}
+
+const pushConfirmation = (form: Readonly<BookingForm>, goods: BookingGoods) =>
+  navigateTo(flowUrl(buildAppointment(form, goods)));
+
+export function useBookingForm(goods: Ref<BookingGoods>, options: BookingFormOptions = {}) {
+  const { handOff = pushConfirmation, addressPrompt = ADDRESS_PROMPT } = options;
   const store = useAppStore();
   const form = reactive(emptyForm(localDateText(new Date())));
 
@@ -185,7 +199,7 @@ export function useBookingForm(goods: Ref<BookingGoods>) {
   let opening = false;
 
   function toFlow(): void {
-    const failure = firstFailedCheck(form, goods.value, store.vuex_openid !== '');
+    const failure = firstFailedCheck(form, goods.value, store.vuex_openid !== '', addressPrompt);
     if (failure?.kind === 'signIn') {
       requireSignIn();
       return;
@@ -203,7 +217,7 @@ export function useBookingForm(goods: Ref<BookingGoods>) {
     // A second tap while the confirmation is opening would open it twice.
     if (opening) return;
     opening = true;
-    navigateTo(flowUrl(buildAppointment(form, goods.value)))
+    handOff(form, goods.value)
       .catch(() => undefined)
       .finally(() => (opening = false));
   }

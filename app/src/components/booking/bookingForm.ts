@@ -59,11 +59,15 @@ function typeIn(goods: BookingGoods, ...types: number[]): boolean {
   return types.some((type) => looseEquals(goods.appointment_type, type));
 }
 
+/** The pick-up address row's prompt on the service page; the bargain checkout asks "请选择取车地址". */
+export const ADDRESS_PROMPT = '请选择取送地址';
+
 /** The first check of `toFlow` that fails, in their fixed order; undefined when all pass. */
 export function firstFailedCheck(
   form: BookingForm,
   goods: BookingGoods,
   signedIn: boolean,
+  addressPrompt: string = ADDRESS_PROMPT,
 ): CheckFailure | undefined {
   if (!signedIn) return { kind: 'signIn' };
   if (form.carid === '' && !typeIn(goods, 0))
@@ -73,7 +77,7 @@ export function firstFailedCheck(
   if (form.date === '' && typeIn(goods, 2, 3))
     return { kind: 'toast', message: '选择日期/时间', fixUp: 'chooseData' };
   if (form.address === '' && typeIn(goods, 1, 2))
-    return { kind: 'toast', message: '请选择取送地址', fixUp: 'chooseAdress' };
+    return { kind: 'toast', message: addressPrompt, fixUp: 'chooseAdress' };
   if (form.line === '' && typeIn(goods, 3))
     return { kind: 'toast', message: '请选择区域检测站', fixUp: 'openStations' };
   return undefined;
@@ -96,7 +100,7 @@ export function buildAppointment(form: BookingForm, goods: BookingGoods): Appoin
   };
 }
 
-const FLOW_PAGE = 'pages/flow/flow';
+export const FLOW_PAGE = 'pages/flow/flow';
 
 /** The hand-off's fields in their order. */
 const APPOINTMENT_FIELDS = [
