@@ -284,6 +284,64 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
     ).toEqual({ used: 0, order_id: null });
   });
 
+  it('settle an agent’s due commission once when both read the agent centre at the same time', async () => {
+    const { db } = running();
+    const agent = await memberWithPassword('13912340006');
+    const openid = await signIn(two, agent.mobile ?? '');
+    const now = nowSeconds();
+    await db
+      .insertInto('agent')
+      .values({ member_id: agent.id, realname: '代理', status: 1, applied_at: now })
+      .execute();
+    // Two completed orders' commission, locked longer ago than the settlement days, and one locked today.
+    const lockedAt = [now - 30 * 86_400, now - 30 * 86_400, now];
+    const orders = await db
+      .insertInto('shop_order')
+      .values(
+        lockedAt.map((at, index) => ({
+          ordersn: `SHAGENT${agent.id}${index}`,
+          member_id: agent.id,
+          vehicle_id: null,
+          status: 3,
+          created_at: at,
+        })),
+      )
+      .returning('id')
+      .execute();
+    await db
+      .insertInto('commission_entry')
+      .values(
+        lockedAt.map((locked_at, index) => ({
+          agent_id: agent.id,
+          order_id: orders[index]?.id ?? 0,
+          buyer_id: agent.id,
+          level: 1,
+          amount: 1000,
+          state: 'lock' as const,
+          created_at: locked_at,
+          locked_at,
+        })),
+      )
+      .execute();
+    await db
+      .insertInto('commission_account')
+      .values({ member_id: agent.id, total: 3000, lock: 3000, updated_at: now })
+      .execute();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, index) =>
+        callAt(index % 2 === 0 ? one : two, 'commission.index', { openid }),
+      ),
+    );
+    expect(replies.map((reply) => reply.error)).toEqual(Array.from({ length: 20 }, () => 0));
+    expect(
+      await db
+        .selectFrom('commission_account')
+        .select(['total', 'lock', 'ok'])
+        .where('member_id', '=', agent.id)
+        .executeTakeFirst(),
+    ).toEqual({ total: 3000, lock: 1000, ok: 2000 });
+  });
+
   it('check at most the allowed wrong passwords of 100 sent at once to both', async () => {
     const member = await memberWithPassword('13912340005');
     const replies = await Promise.all(
