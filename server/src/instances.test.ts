@@ -18,13 +18,14 @@ describe('the settings of an instance', () => {
       PORT: '8080',
       UPLOAD_DIR: '/mnt/up',
     };
-    expect(instanceEnv(env, loadConfig(env))).toEqual({
+    expect(instanceEnv(env, loadConfig(env), 1)).toEqual({
       DATABASE_URL: 'postgres://shop@db/tavrelo',
       UPLOAD_DIR: '/mnt/up',
       INSTANCES: '1',
       PORT: '0',
       HOST: '127.0.0.1',
       TRUST_PROXY: '127.0.0.1',
+      TAVRELO_INSTANCE: '2',
     });
   });
 });

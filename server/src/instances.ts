@@ -34,8 +34,11 @@ export function instanceTrustProxy(trustProxy: Config['connections']['trustProxy
   return [...new Set(['127.0.0.1', ...addresses])].join(',');
 }
 
+/** Set for the instances the launcher starts (1, 2, …): they report their port to it. */
+export const INSTANCE_VARIABLE = 'TAVRELO_INSTANCE';
+
 /** The settings of one instance: those of the launcher, on a free loopback port, one process. */
-export function instanceEnv(env: Env, config: Config): Record<string, string> {
+export function instanceEnv(env: Env, config: Config, index: number): Record<string, string> {
   const kept: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) if (value !== undefined) kept[name] = value;
   return {
@@ -44,6 +47,7 @@ export function instanceEnv(env: Env, config: Config): Record<string, string> {
     PORT: '0',
     HOST: '127.0.0.1',
     TRUST_PROXY: instanceTrustProxy(config.connections.trustProxy),
+    [INSTANCE_VARIABLE]: String(index + 1),
   };
 }
 
@@ -91,7 +95,12 @@ export async function runInstances(
   const start = (index: number): Promise<void> =>
     new Promise((resolve, reject) => {
       const slot = slots[index] as Slot;
-      const child = fork(script, [], { env: instanceEnv(env, config), stdio: 'inherit', execArgv, cwd });
+      const child = fork(script, [], {
+        env: instanceEnv(env, config, index),
+        stdio: 'inherit',
+        execArgv,
+        cwd,
+      });
       slot.child = child;
       let listened = false;
       child.on('message', (message) => {

@@ -4,7 +4,7 @@ import { ConfigError, loadConfig, type Config } from './config';
 import { applyDemoData } from './demo';
 import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/open';
-import { runInstances, type ListeningMessage } from './instances';
+import { INSTANCE_VARIABLE, runInstances, type ListeningMessage } from './instances';
 
 function publicAddress(config: Config, port: number): string {
   const host = config.host === '127.0.0.1' || config.host === '0.0.0.0' ? 'localhost' : config.host;
@@ -72,7 +72,7 @@ async function start(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  if (process.send) {
+  if (process.env[INSTANCE_VARIABLE] && process.send) {
     // Started by the launcher of several instances, which fronts it.
     const listening: ListeningMessage = { type: 'listening', port };
     process.send(listening);
