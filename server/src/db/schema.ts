@@ -1,4 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
+import type { AgentTables } from './tables/agent';
 import type { ArticleTables } from './tables/article';
 import type { BargainTables } from './tables/bargain';
 import type { BookingTables } from './tables/booking';
@@ -15,6 +16,7 @@ import type { PromotionTables } from './tables/promotions';
 import type { WalletTables } from './tables/wallet';
 import type { ProfileTables } from './tables/profile';
 import type { HardeningTables } from './tables/hardening';
+import type { InstanceTables } from './tables/instances';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - times are unix seconds in integer (bigint) columns;
@@ -22,6 +24,7 @@ import type { HardeningTables } from './tables/hardening';
 // - flags are integers 0/1.
 // Each migration family declares its tables in tables/<family>.ts; the database is all of them.
 
+export type * from './tables/agent';
 export type * from './tables/article';
 export type * from './tables/auth';
 export type * from './tables/bargain';
@@ -38,6 +41,7 @@ export type * from './tables/wallet';
 export type * from './tables/profile';
 export type * from './tables/hardening';
 export type * from './tables/drivingTrack';
+export type * from './tables/instances';
 
 export interface Database
   extends
@@ -54,9 +58,11 @@ export interface Database
     ProfileTables,
     CatalogTables,
     HardeningTables,
+    AgentTables,
     BargainTables,
     DrivingTrackTables,
-    CreditshopTables {}
+    CreditshopTables,
+    InstanceTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

@@ -1,3 +1,4 @@
+import { accrueCommission } from './commission';
 // The life of a shop order: placed unpaid (holding its slot place and coupon), paid once, or
 // closed 600 s after it was made, which gives the place and the coupon back. Expiry is checked
 // whenever an order is read and by a sweep on a timer; a payment that reached the provider before
@@ -13,6 +14,7 @@ import { releaseBargainOrder } from './bargainRelease';
 import type { PaymentProvider } from './paymentProvider';
 import { closePhonePayments, settleOnRead, type Fulfil, type PaymentTarget } from './payments';
 import { clockParts, nowSeconds } from './time';
+import { everyInterval, type TimedJob } from './timedJob';
 
 export type OrderRow = Selectable<ShopOrderTable>;
 
@@ -63,8 +65,9 @@ export async function markOrderPaid(
     .where('price', '=', input.amount);
   if (input.notDueAt !== undefined)
     update = update.where('created_at', '>', input.notDueAt - UNPAID_LIFETIME);
-  const result = await update.executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  const paid = Number((await update.executeTakeFirst()).numUpdatedRows) === 1;
+  if (paid) await accrueCommission(trx, input.orderId, input.now);
+  return paid;
 }
 
 /** The fulfilment of a confirmed phone payment of this order. */
@@ -192,25 +195,14 @@ export async function updateUnpaidOrdersOf(
 
 export const SWEEP_INTERVAL_MS = 30_000;
 
-/** Runs the sweep every `everyMs` while the server runs; answers the function that stops it. */
+/** Runs the sweep every `everyMs` while the server runs. */
 export function startOrderSweep(
   db: Kysely<Database>,
   provider: PaymentProvider,
   onError: (error: unknown) => void,
   everyMs = SWEEP_INTERVAL_MS,
-): () => void {
-  let running = false;
-  const timer = setInterval(() => {
-    if (running) return;
-    running = true;
-    sweepExpiredOrders(db, provider)
-      .catch(onError)
-      .finally(() => {
-        running = false;
-      });
-  }, everyMs);
-  timer.unref?.();
-  return () => clearInterval(timer);
+): TimedJob {
+  return everyInterval(everyMs, () => sweepExpiredOrders(db, provider), onError);
 }
 
 /** "SH" + the shop's date and time + six random digits. */
