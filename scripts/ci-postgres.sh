@@ -28,16 +28,18 @@ as_owner() { if [ ${#RUN[@]} -gt 0 ]; then "${RUN[@]}" "$*"; else bash -c "$*"; 
 dir=$(mktemp -d)
 chmod 755 "$dir"
 [ ${#RUN[@]} -gt 0 ] && chown postgres "$dir"
-port=$((40000 + RANDOM % 20000))
+# The cluster listens on a socket in its own folder only: no TCP port that a second run on this
+# machine could hold. The number only names the socket.
+port=5432
 stop() { as_owner "pg_ctl -D '$dir/data' -m immediate stop" >/dev/null 2>&1; rm -rf "$dir"; }
 trap stop EXIT
 
 if ! as_owner "initdb -D '$dir/data' -U tavrelo --auth=trust" >"$dir/init.log" 2>&1 ||
-  ! as_owner "pg_ctl -D '$dir/data' -o '-p $port -k $dir -c listen_addresses=127.0.0.1' -l '$dir/server.log' -w start" >/dev/null 2>&1; then
+  ! as_owner "pg_ctl -D '$dir/data' -o \"-p $port -k $dir -c listen_addresses=''\" -l '$dir/server.log' -w start" >/dev/null 2>&1; then
   echo "PostgreSQL did not start here: the server tests ran on SQLite only."
   exit 0
 fi
 
-echo "Server tests on PostgreSQL (port $port)"
-TEST_DATABASE_URL="postgres://tavrelo@127.0.0.1:$port/postgres" npx vitest run --project server \
+echo "Server tests on PostgreSQL (socket in $dir)"
+TEST_DATABASE_URL="postgres://tavrelo@localhost:$port/postgres?host=$dir" npx vitest run --project server \
   --reporter=default --reporter=json --outputFile.json=.reports/unit-postgres.json
