@@ -18,7 +18,8 @@ export const NOT_AGENT_ERROR = 70000;
 
 const TEXTS: AgentTexts = { agent: '代理', commission: '佣金', withdraw: '提现', yuan: '元' };
 
-const ACCOUNT_ICONS: Record<number, string> = { 0: 'yue', 1: 'weixin', 2: 'zhifubao', 3: 'yinhangka' };
+// Glyphs of the app's icon font.
+const ACCOUNT_ICONS: Record<number, string> = { 0: 'yepay', 1: 'wxpay', 2: 'alipay', 3: 'kapay' };
 
 const typeArray = Object.entries(COMMISSION_ACCOUNTS).map(([type, title]) => ({
   type: Number(type),
