@@ -16,6 +16,7 @@ import type { PromotionTables } from './tables/promotions';
 import type { WalletTables } from './tables/wallet';
 import type { ProfileTables } from './tables/profile';
 import type { HardeningTables } from './tables/hardening';
+import type { InstanceTables } from './tables/instances';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - times are unix seconds in integer (bigint) columns;
@@ -40,6 +41,7 @@ export type * from './tables/wallet';
 export type * from './tables/profile';
 export type * from './tables/hardening';
 export type * from './tables/drivingTrack';
+export type * from './tables/instances';
 
 export interface Database
   extends
@@ -59,7 +61,8 @@ export interface Database
     AgentTables,
     BargainTables,
     DrivingTrackTables,
-    CreditshopTables {}
+    CreditshopTables,
+    InstanceTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

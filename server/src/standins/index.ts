@@ -35,7 +35,7 @@ export async function registerStandins(app: FastifyInstance, deps: { config: Con
   await app.register(tilesStandin(config), { prefix: '/ext/tiles' });
   await app.register(chatStandin(db), { prefix: '/sandbox/chat' });
   await app.register(paymentStandin(db), { prefix: '/sandbox/pay' });
-  await app.register(signinStandin(config), { prefix: '/sandbox/signin' });
+  await app.register(signinStandin(config, db), { prefix: '/sandbox/signin' });
   if (config.sandboxRoutes) {
     await app.register(smsOutboxSandbox(db), { prefix: '/sandbox/sms' });
     await app.register(paymentFixtures(db), { prefix: '/sandbox/pay/fixtures' });
