@@ -110,6 +110,8 @@ describe('the application page', () => {
     await page.get('[data-test="realname"]').setValue('王小明');
     await page.get('[data-test="apply"]').trigger('click');
     await settle();
+    expect(showToast).not.toHaveBeenCalled();
+    await settle(1500);
     expect(showToast).toHaveBeenCalledWith({ title: '暂不接受代理申请' });
     expect(has('apply-form')).toBe(true);
   });
