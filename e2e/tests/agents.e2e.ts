@@ -37,6 +37,10 @@ const userIdOf = (page: Page): Promise<string> =>
     String((JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_userid: string }).vuex_userid),
   );
 
+/** The number of one of the agent centre's figures. */
+const figure = (centre: Locator, name: string) =>
+  centre.locator(`[data-test="figure-${name}"] .agent__number`);
+
 const back = (page: Locator) => page.locator('.zqui-navbar__back').click();
 
 async function agentCentre(page: Page): Promise<Locator> {
@@ -84,7 +88,7 @@ test('a referral from a shared link earns the agent commission that he withdraws
   await me.locator('[data-test="tool"]', { hasText: '分销中心' }).click();
   let centre = pageOf(a, 'pages/agent/agent');
   await expect(centre.locator('[data-test="nickname"]')).toHaveText(`用户${mobileA.slice(-4)}`);
-  await expect(centre.locator('[data-test="figure-down"]')).toContainText('0');
+  await expect(figure(centre, 'down')).toHaveText('0');
 
   // A shares the service to a WeChat chat.
   await reopenAt(a, `/#/pages/product/product?id=${SERVICE}`);
@@ -116,8 +120,8 @@ test('a referral from a shared link earns the agent commission that he withdraws
   // A's centre counts B and the order; B stands on the first level of his referrals.
   const nameB = `用户${mobileB.slice(-4)}`;
   centre = await agentCentre(a);
-  await expect(centre.locator('[data-test="figure-down"]')).toContainText('1');
-  await expect(centre.locator('[data-test="figure-orders"]')).toContainText('1');
+  await expect(figure(centre, 'down')).toHaveText('1');
+  await expect(figure(centre, 'orders')).toHaveText('1');
   await centre.locator('[data-test="figure-down"]').click();
   const referrals = pageOf(a, 'pages/agent-package/myReferral/myReferral');
   await expect(referrals.locator('.van-tab').first()).toContainText('一级');
@@ -167,7 +171,7 @@ test('a referral from a shared link earns the agent commission that he withdraws
   const openidA = await openidOf(a);
   await passSettlementDays(request, openidA);
   await back(account);
-  await expect(centre.locator('[data-test="figure-ok"]')).toContainText('3.00');
+  await expect(figure(centre, 'ok')).toHaveText('3.00');
   await centre.locator('[data-test="figure-ok"]').click();
   account = pageOf(a, 'pages/agent-package/commission/commission');
   await expect(account.locator('[data-test="commission_ok"]')).toContainText('3.00元');
@@ -186,7 +190,7 @@ test('a referral from a shared link earns the agent commission that he withdraws
   await cash.locator('[data-test="cash"]').click();
   await expect(cash).toHaveCount(0);
   await back(account);
-  await expect(centre.locator('[data-test="figure-ok"]')).toContainText('0.00');
+  await expect(figure(centre, 'ok')).toHaveText('0.00');
 
   // The log shows it waiting for review; the operator checks and pays it.
   await centre.locator('[data-test="figure-pay"]').click();
@@ -204,7 +208,7 @@ test('a referral from a shared link earns the agent commission that he withdraws
   await ops('commission-pay', applyId);
   await back(log);
 
-  await expect(centre.locator('[data-test="figure-pay"]')).toContainText('3.00');
+  await expect(figure(centre, 'pay')).toHaveText('3.00');
   await centre.locator('[data-test="figure-pay"]').click();
   log = pageOf(a, 'pages/agent-package/cashLog/cashLog');
   await log.locator('.van-tab', { hasText: '已打款' }).click();

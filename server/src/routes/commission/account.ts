@@ -76,9 +76,10 @@ export const accountRoutes = [
 
   defineMemberRoute('commission.register', {
     // The page sends the inviter it was shown as `agentid`; the server uses the referrer it stored.
-    params: z.object({ agentid: z.unknown().optional(), realname: text({ max: 32 }) }),
+    // An application carries `realname` (a blank one is refused); the page's read sends none.
+    params: z.object({ agentid: z.unknown().optional(), realname: z.string().trim().max(32).optional() }),
     handler: async ({ realname }, { db, member }) => {
-      if (realname !== '') {
+      if (realname !== undefined) {
         const outcome = await applyForAgent(db, { memberId: member.id, realname, now: nowSeconds() });
         return outcome.ok
           ? ok(
