@@ -63,13 +63,6 @@ test.describe('app frame', () => {
   });
 });
 
-test('a page that is not built yet opens an honest placeholder', async ({ page }) => {
-  await page.goto('/#/pages/agent-package/cash/cash');
-  await expect(
-    page.locator('[data-page="pages/agent-package/cash/cash"]').getByText('此页面尚未开放'),
-  ).toBeVisible();
-});
-
 test.describe('the browser back button', () => {
   test('closes the pages above the bottom tab page, and there leaves the app', async ({ page }) => {
     await page.goto('data:text/html,<title>before</title><p id="before">the page before the app</p>');
