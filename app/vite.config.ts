@@ -3,6 +3,9 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { precompress } from './build/precompress.ts';
+import { preloadEntryPage } from './build/preloadEntryPage.ts';
+import { vantIconFont } from './build/vantIconFont.ts';
 import { rpx } from './postcss-rpx.ts';
 
 // The dev server forwards server paths to the shop server (started beside it by `npm run dev`).
@@ -11,7 +14,19 @@ const serverPaths = ['/app/', '/attachment/', '/ext/', '/morvik.apk', '/sandbox/
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFont(),
+    // The entry page (the home tab) and the overlays it shows first.
+    preloadEntryPage([
+      'src/pages/index/index.vue',
+      'src/platforms/app-plus/start/start.vue',
+      'src/platforms/app-plus/advs/advs.vue',
+      'src/platforms/app-plus/update/update.vue',
+    ]),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -19,6 +34,8 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [rpx()] } },
+  // Every component is written with `setup`: the Options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
   server: {
     proxy: Object.fromEntries(

@@ -14,6 +14,7 @@ import { loggerOptions } from './logging';
 import { FEEDBACK_ENTRY, registerFeedbackEntry } from './protocol/feedbackEntry';
 import type { FeedbackRouteTable } from './protocol/feedbackRoute';
 import { BUSY_MESSAGE, fail, feedbackReply } from './protocol/reply';
+import { ReplyCache } from './protocol/replyCache';
 import type { RouteTable } from './protocol/routeTable';
 import { feedbackTable, routeTable } from './routes/table';
 import { registerShopEntry, SHOP_ENTRY } from './protocol/shopEntry';
@@ -86,7 +87,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     throwFileSizeLimit: false,
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 50, fieldSize: 64 * 1024 },
   });
-  registerShopEntry(app, { db, config, routes: options.routes ?? routeTable });
+  const replies = new ReplyCache(db, { checkEveryMs: config.replyCacheCheckMs });
+  app.addHook('onClose', async () => replies.close());
+  registerShopEntry(app, { db, config, routes: options.routes ?? routeTable, replies });
   registerFeedbackEntry(app, { db, config, routes: options.feedbackRoutes ?? feedbackTable });
   await registerStandins(app, { config, db });
   await registerFiles(app, config);

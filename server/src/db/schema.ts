@@ -10,6 +10,7 @@ import type { OrderServiceTables } from './tables/orderService';
 import type { PromotionTables } from './tables/promotions';
 import type { WalletTables } from './tables/wallet';
 import type { ProfileTables } from './tables/profile';
+import type { CounterTables } from './tables/counters';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - times are unix seconds in integer (bigint) columns;
@@ -28,6 +29,7 @@ export type * from './tables/promotions';
 export type * from './tables/orderService';
 export type * from './tables/wallet';
 export type * from './tables/profile';
+export type * from './tables/counters';
 
 export interface Database
   extends
@@ -41,7 +43,8 @@ export interface Database
     ArticleTables,
     OrderServiceTables,
     WalletTables,
-    ProfileTables {}
+    ProfileTables,
+    CounterTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

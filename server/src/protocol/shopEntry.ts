@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import { BUSY_MESSAGE, fail } from './reply';
+import { SerializedReply, type ReplyCache } from './replyCache';
 import { collectParams } from './requestParams';
 import type { RouteTable } from './routeTable';
 
@@ -12,12 +13,19 @@ export const SHOP_ENTRY = '/app/shop_api.php';
 /** The main entry: GET query or POST form (multipart for uploads), route named in `r`, `i` always 3. */
 export function registerShopEntry(
   app: FastifyInstance,
-  deps: { db: Kysely<Database>; config: Config; routes: RouteTable },
+  deps: { db: Kysely<Database>; config: Config; routes: RouteTable; replies?: ReplyCache },
 ): void {
   app.route({
     method: ['GET', 'POST'],
     url: SHOP_ENTRY,
-    handler: async (request): Promise<MainReply> => {
+    handler: async (request, reply): Promise<MainReply | Buffer> => {
+      // A GET that was answered from memory before is answered again without reading the call.
+      const alias = request.method === 'GET' ? request.url : undefined;
+      const known = alias === undefined ? undefined : deps.replies?.byAlias(alias);
+      if (known) {
+        reply.type('application/json; charset=utf-8');
+        return known.json;
+      }
       const collected = await collectParams(request);
       if (!collected.ok) return fail(collected.message);
       const { params, files } = collected;
@@ -28,7 +36,17 @@ export function registerShopEntry(
       if (!route) return fail('未知的接口');
       request.log.debug({ route: name }, 'shop route');
       try {
-        return await route.run(params, { db: deps.db, config: deps.config, log: request.log, files });
+        const answer = await route.run(params, {
+          db: deps.db,
+          config: deps.config,
+          log: request.log,
+          files,
+          replies: deps.replies,
+          replyAlias: alias,
+        });
+        if (!(answer instanceof SerializedReply)) return answer;
+        reply.type('application/json; charset=utf-8');
+        return answer.json;
       } catch (error) {
         request.log.error({ err: error, route: name }, 'shop route failed');
         return fail(BUSY_MESSAGE);

@@ -1,7 +1,6 @@
 // Customer-service chat. A phone would open the chat vendor's SDK; the browser opens a chat sheet
 // that talks to the server's chat stand-in.
 import { openSheet } from '../sandbox/openSheet';
-import ChatSheet from './ChatSheet.vue';
 import type { ZhiChiOptions } from './types';
 
 export { getUnReadMessage } from './chatApi';
@@ -13,7 +12,11 @@ let open = false;
 export function startZhiChi(options: ZhiChiOptions): void {
   if (open) return;
   open = true;
-  void openSheet<void>(ChatSheet, { options }, 'closed').then(() => {
-    open = false;
-  });
+  // The sheet is fetched the first time a customer opens it.
+  void import('./ChatSheet.vue')
+    .then(({ default: ChatSheet }) => openSheet<void>(ChatSheet, { options }, 'closed'))
+    .catch(() => undefined)
+    .then(() => {
+      open = false;
+    });
 }

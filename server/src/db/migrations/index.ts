@@ -5,6 +5,7 @@ import * as home from './0004_home';
 import * as auth from './0005_auth';
 import * as booking from './0006_booking';
 import * as payment from './0007_payment';
+import * as counters from './0009_counters';
 import * as orderService from './0010_order_service';
 import * as garage from './0012_garage';
 import * as profile from './0013_profile';
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '0005_auth': auth,
   '0006_booking': booking,
   '0007_payment': payment,
+  '0009_counters': counters,
   '0010_order_service': orderService,
   '0012_garage': garage,
   '0013_profile': profile,

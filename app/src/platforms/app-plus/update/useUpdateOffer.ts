@@ -1,7 +1,7 @@
 // The update offer: filled by "update-content", it opens the store page on iOS and elsewhere
 // downloads the package, shows the progress and hands the file over to be installed. A download
 // that fails or stalls ends with a message and the buttons back, so the customer can leave.
-import { onBeforeUnmount, ref } from 'vue';
+import { onBeforeUnmount, ref, type UnwrapNestedRefs } from 'vue';
 import { settings } from '@/config/settings';
 import { openURL } from '@/kit/app';
 import { on } from '@/kit/bus';
@@ -116,3 +116,6 @@ export function useUpdateOffer(self: OverlayHandle) {
 
   return { title, version, content, size, isProgress, progress, failure, hideUpdate, startUpdate };
 }
+
+/** The offer as the update card reads it. */
+export type UpdateOffer = UnwrapNestedRefs<ReturnType<typeof useUpdateOffer>>;
