@@ -36,7 +36,18 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx()] } },
   // Every component is written with `setup`: the Options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 600,
+    // A page chunk names its own imports, and the browser fetches them as it reads it; the main
+    // script keeps only the styles of each page, so it does not grow with every page of the app.
+    // The entry page's chunks are named in the HTML (preloadEntryPage).
+    modulePreload: {
+      resolveDependencies: (_file, deps, context) =>
+        context.hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
+  },
   server: {
     proxy: Object.fromEntries(
       serverPaths.map((p) => [p, { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false }]),

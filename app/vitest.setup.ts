@@ -1,4 +1,5 @@
-// The app fetches most widgets of its UI kit the first time a page draws them. Component tests
+// The app fetches most widgets of its UI kit (and the brand logos of its icon font) the first time
+// a page draws them. Component tests
 // mount pages and look at them at once, so each test file has those widgets fetched before its
 // tests run (after its own mocks are in place): an async widget that has loaded once renders at
 // once from then on.
@@ -12,5 +13,9 @@ const FETCH_WIDGETS_MS = 120_000;
 
 beforeAll(async () => {
   const { zquiComponents } = await import('@/plugin/zqui');
-  await Promise.all(Object.values(zquiComponents).map((widget) => (widget as AsyncWidget).__asyncLoader?.()));
+  const { loadBrandGlyphs } = await import('@/plugin/zqui/icons');
+  await Promise.all([
+    ...Object.values(zquiComponents).map((widget) => (widget as AsyncWidget).__asyncLoader?.()),
+    loadBrandGlyphs(),
+  ]);
 }, FETCH_WIDGETS_MS);

@@ -1,6 +1,5 @@
 // Customer-service chat. A phone would open the chat vendor's SDK; the browser opens a chat sheet
 // that talks to the server's chat stand-in.
-import { openSheet } from '../sandbox/openSheet';
 import type { ZhiChiOptions } from './types';
 
 export { getUnReadMessage } from './chatApi';
@@ -13,8 +12,8 @@ export function startZhiChi(options: ZhiChiOptions): void {
   if (open) return;
   open = true;
   // The sheet is fetched the first time a customer opens it.
-  void import('./ChatSheet.vue')
-    .then(({ default: ChatSheet }) => openSheet<void>(ChatSheet, { options }, 'closed'))
+  void Promise.all([import('./ChatSheet.vue'), import('../sandbox/openSheet')])
+    .then(([{ default: ChatSheet }, { openSheet }]) => openSheet<void>(ChatSheet, { options }, 'closed'))
     .catch(() => undefined)
     .then(() => {
       open = false;

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { brandGlyphs } from './brands';
+import { contactGlyphs } from './contact';
 import { goodsGlyphs } from './goods';
-import { findGlyph, zqIcon } from './index';
+import { BRAND_GLYPH_NAMES, findGlyph, loadBrandGlyphs, zqIcon } from './index';
 import { navigationGlyphs } from './navigation';
 import { statusGlyphs } from './status';
 
@@ -76,12 +77,14 @@ const NAMES_IN_USE = [
 ];
 
 describe('zqIcon', () => {
+  beforeAll(() => loadBrandGlyphs());
+
   it.each(NAMES_IN_USE)('has a drawing for "%s"', (name) => {
     expect(findGlyph(name)?.length).toBeGreaterThan(0);
   });
 
   it('defines no glyph name in two groups (a later group would silently replace it)', () => {
-    const names = [navigationGlyphs, statusGlyphs, brandGlyphs, goodsGlyphs].flatMap((group) =>
+    const names = [navigationGlyphs, statusGlyphs, contactGlyphs, brandGlyphs, goodsGlyphs].flatMap((group) =>
       Object.keys(group),
     );
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
@@ -94,6 +97,10 @@ describe('zqIcon', () => {
     ['back', 'constructor'],
   ])('finds nothing for "%s" in %s', (name, font) => {
     expect(findGlyph(name, font)).toBeUndefined();
+  });
+
+  it('fetches exactly the logos of brands.ts when first asked for', () => {
+    expect([...BRAND_GLYPH_NAMES].sort()).toEqual(Object.keys(brandGlyphs).sort());
   });
 
   it('draws on the 24-unit grid only', () => {
