@@ -24,6 +24,8 @@ const NO_ARTICLE: ShopArticle = {
 export const articleRoutes = [
   defineRoute('article.get_info', {
     params: z.object({ aid: int({ min: 1 }) }),
+    // The same for everyone: answered from memory until the content changes.
+    cache: ({ aid }) => `article.get_info:${aid}`,
     handler: async ({ aid }, { db, config }) => {
       const row = await db
         .selectFrom('article')
