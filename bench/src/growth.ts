@@ -88,6 +88,7 @@ export async function growth(origin: string, dataDir: string, report: Report): P
     ['review list, page after a deep row', `r=goods.get_comment_list&id=${BENCH_GOODS}&page=2&after=${deep}`],
     ['review counts', `r=goods.get_comments&id=${BENCH_GOODS}`],
     ['order detail', `r=order.detail&id=${member.orderId}&openid=${member.openid}`],
+    ['order list, page 1', `r=order.get_list&status=&page=1&openid=${member.openid}`],
     ['member figures', `r=member&openid=${member.openid}`],
     ['orders in service', `r=order.control&openid=${member.openid}`],
   ];
