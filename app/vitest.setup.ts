@@ -1,5 +1,5 @@
-// The app fetches most widgets of its UI kit (and the brand logos of its icon font) the first time
-// a page draws them. Component tests
+// The app fetches most widgets of its UI kit (the brand logos of its icon font, the HTML
+// sanitiser) the first time a page draws them. Component tests
 // mount pages and look at them at once, so each test file has those widgets fetched before its
 // tests run (after its own mocks are in place): an async widget that has loaded once renders at
 // once from then on.
@@ -17,5 +17,7 @@ beforeAll(async () => {
   await Promise.all([
     ...Object.values(zquiComponents).map((widget) => (widget as AsyncWidget).__asyncLoader?.()),
     loadBrandGlyphs(),
+    // the HTML sanitiser, which the rich-text view fetches with its first HTML
+    import('@/components/rich-text/sanitize'),
   ]);
 }, FETCH_WIDGETS_MS);

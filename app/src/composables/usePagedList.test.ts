@@ -49,7 +49,7 @@ describe('usePagedList', () => {
       2: { list: rowsOf(11, 10), total: '23' },
       3: { list: rowsOf(21, 3), total: '23' },
     };
-    const fetchPage = vi.fn(async (page: number) => pages[page] ?? {});
+    const fetchPage = vi.fn(async (page: number, _last?: Row) => pages[page] ?? {});
     const { list } = mountList(fetchPage);
     for (const expected of [10, 20, 23]) {
       expect(list.finished.value).toBe(false);
