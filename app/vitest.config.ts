@@ -12,6 +12,9 @@ export default mergeConfig(
       environment: 'happy-dom',
       setupFiles: ['./vitest.setup.ts'],
       server: { deps: { inline: ['vant'] } },
+      // Limits that a loaded machine stays within; timings the pages promise run on fake clocks.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
     },
   }),
 );

@@ -18,12 +18,12 @@ export interface LoginMember {
 }
 
 /** `member` of a sign-in answer: 0 when there is no member to sign in. */
-export type SignedInMember = LoginMember | 0;
+type SignedInMember = LoginMember | 0;
 
 /** A referrer id as the app keeps it: 0 or the empty text when there is none. */
-export type AgentId = number | string;
+type AgentId = number | string;
 
-export interface LoginParams {
+interface LoginParams {
   mobile: string;
   pwd: string;
   agentid: AgentId;
@@ -31,7 +31,7 @@ export interface LoginParams {
 
 export type LoginReply = MainReply<{ member: SignedInMember }>;
 
-export interface OauthParams {
+interface OauthParams {
   /** Provider id: "weixin", "qq", "sinaweibo", "apple". */
   type: string;
   /** The provider account id. */
@@ -43,7 +43,7 @@ export interface OauthParams {
 
 export type OauthReply = MainReply<{ member: SignedInMember }>;
 
-export interface OauthBindParams extends OauthParams {
+interface OauthBindParams extends OauthParams {
   mobile: string;
   verifycode: string;
   /** The provider user's information as JSON text. */
@@ -56,25 +56,25 @@ export type OauthBindReply = MainReply<{
   passwd: boolean;
 }>;
 
-export interface OauthPassParams {
+interface OauthPassParams {
   pwd: string;
   /** The member's own openid: the route checks it itself. */
   openid: string;
 }
 
 /** "account.register" and "account.changepwd". */
-export interface PasswordWithCodeParams {
+interface PasswordWithCodeParams {
   mobile: string;
   verifycode: string;
   pwd: string;
 }
 
 /** "sms.forget", "sms.register", "sms.bindmobile". */
-export interface SmsParams {
+interface SmsParams {
   mobile: string;
 }
 
-export interface VerifyCodeParams {
+interface VerifyCodeParams {
   mobile: string;
   verifycode: string;
 }
@@ -139,11 +139,11 @@ export interface ProviderUserInfo {
   avatarUrl: string;
 }
 
-/** POST "/sandbox/signin/authorize": a new account, or `account` again with a `token` issued for it. */
+/** POST "/sandbox/signin/authorize": a new account, or `account` again with the `remember` key issued for it. */
 export interface ProviderAuthorizeParams {
   provider: string;
   account?: string;
-  token?: string;
+  remember?: string;
 }
 
 /** The sandbox provider's answer to a sign-in. */
@@ -151,6 +151,9 @@ export interface ProviderAuthorization {
   provider: string;
   /** The provider account id. */
   openid: string;
+  /** Signs the account id for one sign-in within 30 minutes. */
   token: string;
+  /** Kept by the browser, as a phone keeps its provider app signed in: signs in as this account again. */
+  remember: string;
   userInfo: ProviderUserInfo;
 }

@@ -25,7 +25,7 @@ export type AddressListReply = MainListReply<MemberAddress>;
 export type AddressDetailReply = MainReply<{ detail: MemberAddress | null }>;
 
 /** "member.address.submit", POST: `id` 0 saves a new address. */
-export type AddressSubmitParams = {
+type AddressSubmitParams = {
   id: number | string;
   realname: string;
   mobile: string;

@@ -23,7 +23,7 @@ export interface StoreRoutes {
   'store.all': Get<NoParams, StoreListReply>;
 }
 
-export interface AppointmentDateParams {
+interface AppointmentDateParams {
   id: number | string;
   /** The chosen car's plate tail. */
   nums: string;
@@ -41,7 +41,7 @@ export interface AppointmentSlot {
   un_appointment: number;
 }
 
-export interface AppointmentTimeParams {
+interface AppointmentTimeParams {
   id: number | string;
   /** YYYY-MM-DD */
   date: string;

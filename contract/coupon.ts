@@ -25,20 +25,20 @@ export interface CentreCoupon {
   gettypestr: string;
 }
 
-export interface CentreListParams {
+interface CentreListParams {
   page: number | string;
   /** Always 0: the centre has no categories. */
   cateid?: number | string;
 }
 
 /** A service a coupon is limited to. */
-export interface CouponGoodsLimit {
+interface CouponGoodsLimit {
   id: number;
   title: string;
 }
 
 /** A goods category a coupon is limited to. */
-export interface CouponCateLimit {
+interface CouponCateLimit {
   id: number;
   name: string;
 }
@@ -79,7 +79,7 @@ export interface CouponDetail {
   getstr: string;
 }
 
-export interface CouponIdParams {
+interface CouponIdParams {
   id: number | string;
 }
 
@@ -89,7 +89,7 @@ export type CouponDetailReply = MainReply<{ detail: CouponDetail }>;
 /** `logid`: the record of the coupon taken; 0 on a refusal. */
 export type CouponPayReply = MainReply<{ logid: number }>;
 
-export interface CouponPayResultParams {
+interface CouponPayResultParams {
   logid: number | string;
 }
 
@@ -112,7 +112,7 @@ export type ShowCouponReply = MainReply<{ detail: TakenCoupon }>;
 export type MyCouponCate = '' | 'used' | 'past';
 
 /** 0 valid for ever, 1 valid for `timedays` days from when it was taken, or the validity text. */
-export type OwnedCouponTime = 0 | 1 | string;
+type OwnedCouponTime = 0 | 1 | string;
 
 /** 0 not used, 1 used, 2 expired. */
 export type OwnedCouponCheck = 0 | 1 | 2;
@@ -132,7 +132,7 @@ export interface OwnedCoupon {
   check: OwnedCouponCheck;
 }
 
-export interface MyCouponListParams {
+interface MyCouponListParams {
   cate: MyCouponCate;
   page: number | string;
 }
@@ -154,7 +154,7 @@ export interface TimeSaleGoods {
   lefttime: number;
 }
 
-export interface PageParams {
+interface PageParams {
   page: number | string;
 }
 

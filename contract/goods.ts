@@ -4,7 +4,7 @@ import type { MainListReply, MainReply } from './protocol';
 import type { Get, Post } from './route';
 
 /** 0 no booking, 1 today with a pick-up address, 2 date and hour with a pick-up address, 3 date and hour at a station. */
-export type AppointmentType = 0 | 1 | 2 | 3;
+type AppointmentType = 0 | 1 | 2 | 3;
 
 /** A coupon offered with a service or in the coupon centre. */
 export interface CouponOffer {
@@ -45,7 +45,7 @@ export interface GoodsDetail {
   coupons: CouponOffer[];
 }
 
-export interface GoodsDetailParams {
+interface GoodsDetailParams {
   id: number | string;
 }
 
@@ -70,7 +70,7 @@ export interface GoodsComment {
   images: string[];
 }
 
-export interface CommentListParams {
+interface CommentListParams {
   id: number | string;
   /** From 1; without it the first page is answered. */
   page?: number | string;
@@ -85,14 +85,14 @@ export type CommentCounts = Record<CommentLevel, number>;
 
 export type CommentCountsReply = MainReply<{ count: CommentCounts }>;
 
-export interface PayCouponParams {
+interface PayCouponParams {
   id: number | string;
 }
 
 export type PayCouponReply = MainReply;
 
 /** Signed out the poster carries no referrer. */
-export interface PosterParams {
+interface PosterParams {
   id: number | string;
 }
 

@@ -25,6 +25,12 @@ export interface HomeNotice {
   title: string;
   /** Unix seconds. */
   createtime: number;
+  /** Full picture address; "" for none. */
+  thumb: string;
+  /** Id of the article the notice leads to; "" for none. */
+  link: string;
+  /** Text as HTML, cleaned when stored; "" for none. */
+  detail: string;
 }
 
 /** A recommended service of "热门推荐". */

@@ -26,7 +26,7 @@ export interface OrderGoodsLine {
   promotionprice: string;
 }
 
-export interface OrderShopGroup {
+interface OrderShopGroup {
   shopname: string;
   goods: OrderGoodsLine[];
 }
@@ -82,7 +82,7 @@ export type CouponPriceReply = MainReply<{
 export type OrderCaculateReply = MainReply<{ dispatchprice: string; realprice: string }>;
 
 /** "order.create.submit", POST: the confirmation's fields and the booking hand-off; the server reads what it needs and prices alone. */
-export type OrderSubmitParams = {
+type OrderSubmitParams = {
   goods: string;
   dispatchtype: number | string;
   fromcart: number | string;

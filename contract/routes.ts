@@ -4,8 +4,11 @@
 import type { AccountRoutes, MemberRoutes, SmsRoutes } from './account';
 import type { AddressRoutes } from './address';
 import type { ArticleRoutes } from './article';
+import type { BargainRoutes } from './bargain';
 import type { AppointmentRoutes, StoreRoutes } from './booking';
+import type { CatalogRoutes } from './catalog';
 import type { SaleRoutes } from './coupon';
+import type { CreditshopRoutes } from './creditshop';
 import type { DriverRoutes } from './driver';
 import type { GoodsRoutes } from './goods';
 import type { HomeRoutes } from './home';
@@ -14,6 +17,7 @@ import type { OrderRoutes, SaleCouponRoutes } from './order';
 import type { OrderListRoutes } from './orderService';
 import type { ProfileRoutes } from './profile';
 import type { RouteMethod, RouteSpec } from './route';
+import type { TrackRoutes } from './track';
 import type { UploadRoutes } from './upload';
 import type { VehicleRoutes } from './vehicle';
 import type { WalletRoutes } from './wallet';
@@ -36,7 +40,11 @@ export type RouteMap = HomeRoutes &
   WalletRoutes &
   MemberCardRoutes &
   ProfileRoutes &
-  DriverRoutes;
+  DriverRoutes &
+  CatalogRoutes &
+  BargainRoutes &
+  TrackRoutes &
+  CreditshopRoutes;
 
 export type RouteName = keyof RouteMap & string;
 
@@ -50,4 +58,4 @@ export type RouteReply<N extends RouteName> = RouteMap[N]['reply'];
 
 // Every entry must have the shape of a route spec.
 type Checked<M extends { [K in keyof M]: RouteSpec }> = M;
-export type CheckedRouteMap = Checked<RouteMap>;
+type _CheckedRouteMap = Checked<RouteMap>;

@@ -29,7 +29,7 @@ export interface MemberVehicle {
 }
 
 /** The licence fields the garage's add-car page sends beside the plate and owner. */
-export type VehicleLicenceFields = {
+type VehicleLicenceFields = {
   mold?: string;
   address?: string;
   /** Use character; "出租" in it makes a taxi. */
@@ -42,7 +42,7 @@ export type VehicleLicenceFields = {
 };
 
 /** "member.vehicle.submit", POST. The add-car popup sends `mobile`; the add-car page the licence fields. */
-export type VehicleSubmitParams = VehicleLicenceFields & {
+type VehicleSubmitParams = VehicleLicenceFields & {
   number: string;
   owner: string;
   mobile?: string;
@@ -56,7 +56,7 @@ export type VehicleDetailReply = MainReply<MemberVehicle>;
 export type VehicleListReply = MainListReply<MemberVehicle>;
 
 /** "member.vehicle.set_vehicle", POST: the model picked in the car catalogue. */
-export type VehicleModelParams = {
+type VehicleModelParams = {
   id: number | string;
   /** Series picture address. */
   thumb: string;

@@ -11,9 +11,9 @@ export interface RechargePreset {
 }
 
 /** "member.recharge": the balance and the top-up presets. */
-export type RechargeReply = MainReply<{ credit: string; acts: RechargePreset[] }>;
+type RechargeReply = MainReply<{ credit: string; acts: RechargePreset[] }>;
 
-export type RechargeSubmitParams = {
+type RechargeSubmitParams = {
   /** Yuan as typed: a positive amount with at most two decimals. */
   money: string;
   type: PayChannel;
@@ -28,11 +28,11 @@ export type RechargeSubmitReply = MainReply<{
   wechat: { payinfo: WechatPayInfo | '' };
 }>;
 
-export type RechargeCompleteParams = { logid: number };
-export type AlipayCompleteParams = { logid: number; alidata: string };
+type RechargeCompleteParams = { logid: number };
+type AlipayCompleteParams = { logid: number; alidata: string };
 
 /** 0 not completed, 1 done, -1 refused, 3 refunded. */
-export type WalletLogStatus = 0 | 1 | -1 | 3;
+type WalletLogStatus = 0 | 1 | -1 | 3;
 
 /** The answer of a top-up completion: the log row's status as the provider left it. */
 export type RechargeCompleteReply = MainReply<{ logid: number; status: WalletLogStatus }>;
@@ -41,7 +41,7 @@ export type RechargeCompleteReply = MainReply<{ logid: number; status: WalletLog
 export type WalletLogType = 0 | 1;
 
 /** How a credit came: "wechat" / "alipay" top-ups, "system" / "exchange" by the back office. */
-export type RechargeType = '' | 'wechat' | 'alipay' | 'system' | 'exchange';
+type RechargeType = '' | 'wechat' | 'alipay' | 'system' | 'exchange';
 
 export interface WalletLogEntry {
   id: number;
@@ -60,7 +60,7 @@ export interface WalletLogEntry {
   createtime: string;
 }
 
-export type WalletLogParams = { type: WalletLogType; page: number };
+type WalletLogParams = { type: WalletLogType; page: number };
 
 export type WalletLogReply = MainListReply<WalletLogEntry>;
 
@@ -71,9 +71,9 @@ export interface WithdrawAccount {
 }
 
 /** "member.withdraw": the withdrawable balance and the account kinds. */
-export type WithdrawReply = MainReply<{ credit: string; type_array: WithdrawAccount[] }>;
+type WithdrawReply = MainReply<{ credit: string; type_array: WithdrawAccount[] }>;
 
-export type WithdrawSubmitParams = { applytype: number; money: string };
+type WithdrawSubmitParams = { applytype: number; money: string };
 
 /** `logid` 0 on a refusal. */
 export type WithdrawSubmitReply = MainReply<{ logid: number }>;

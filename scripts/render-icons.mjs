@@ -1,5 +1,6 @@
 // Renders the SVG drawings in app/icons to the PNG (or, for photos, JPEG) files the app ships; a drawing's width and
-// height are the PNG's pixels. Run by hand after changing a drawing: node scripts/render-icons.mjs
+// height are the PNG's pixels. Run by hand after changing a drawing: node scripts/render-icons.mjs [name …]
+// (only the named drawings, e.g. update/track-car, or all of them).
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -26,6 +27,7 @@ const targets = {
   'images/coupon_beused': 'app/public/static/images/coupon_beused.png',
   'images/coupon_failure': 'app/public/static/images/coupon_failure.png',
   'update/banner_coupon': 'app/public/static/update/banner_coupon.png',
+  'update/bargain-index': 'app/public/static/update/bargain-index.png',
   'images/load': 'app/public/static/images/load.png',
   'images/default': 'app/public/static/images/default.png',
   'images/totop': 'app/public/static/images/totop.png',
@@ -53,12 +55,18 @@ const targets = {
   'images/coupon_send': 'app/public/static/images/coupon_send@3x.png',
   'update/zm': 'app/public/static/update/zm.png',
   'images/icon/location': 'app/public/static/images/icon/location.png',
+  'update/track-start': 'app/public/static/update/track-start.png',
+  'update/track-end': 'app/public/static/update/track-end.png',
+  'update/track-car': 'app/public/static/update/track-car.png',
+  'update/track-title': 'app/public/static/update/track-title.png',
 };
 
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
+const only = process.argv.slice(2);
 for (const [name, out] of Object.entries(targets)) {
+  if (only.length > 0 && !only.includes(name)) continue;
   const svg = await readFile(`app/icons/${name}.svg`, 'utf8');
   const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/);
   await page.setViewportSize({ width: Number(w), height: Number(h) });

@@ -10,8 +10,11 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['src/**/*.test.ts'],
     environment: 'node',
-    // On PostgreSQL every test app makes and migrates a database of its own first.
-    ...(process.env.TEST_DATABASE_URL ? { testTimeout: 30_000, hookTimeout: 30_000 } : {}),
+    // Limits that a loaded machine (a second run beside this one, password hashing in every
+    // sign-in test) stays within; on PostgreSQL every test app also makes and migrates a
+    // database of its own first. No test measures time by them: timings run on fake clocks.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     pool: 'forks',
   },
 });

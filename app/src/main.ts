@@ -3,8 +3,9 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { appRecord, windowDefaults } from './config/app';
 import { pages } from './config/pages';
-import { resolveOverlay, resolvePage } from './config/pageComponents';
+import { resolveOverlay, resolvePage } from './app-shell/pageComponents';
 import { tabBar } from './config/tabbar';
+import { installServiceChatRefresh } from './composables/useServiceChat';
 import { gatewayPlugin } from './gateway';
 import { installNavigation } from './kit/navigation';
 import { installRpxUnit } from './kit/system';
@@ -14,13 +15,14 @@ import { onLaunch } from './app-shell/launch';
 import { openDeepLink, preloadDeepLink } from './app-shell/deepLink';
 import './app-shell/base.css';
 
-// Start order: the store is created and restored, the gateway installed, the launch hook run,
-// and only then the entry page opened.
+// Start order: the store is created and restored, the gateway installed, the customer-service
+// count made part of every page, the launch hook run, and only then the entry page opened.
 const app = createApp(App);
 const pinia = createPinia();
 app.use(pinia);
 useAppStore(pinia);
 app.use(gatewayPlugin);
+installServiceChatRefresh();
 installZqui(app);
 installRpxUnit();
 onLaunch();

@@ -35,17 +35,26 @@ export async function addCar(
   await expect(popup).toBeHidden();
 }
 
-/** The first hour with places on the second date (the first may be today, past its hours). */
-export async function pickSlot(page: Page): Promise<{ date: string; hour: string }> {
+/**
+ * An hour with places on the second date (the first may be today, past its hours), one of chance:
+ * tests run side by side on one shop, and so book different hours rather than fill one. Picked on
+ * the booking form of the page at `path`.
+ */
+export async function pickSlot(
+  page: Page,
+  path = 'pages/product/product',
+): Promise<{ date: string; hour: string }> {
   const picker = page.locator('.subtime');
   await expect(picker.locator('[data-test="subtime-tab"]').first()).toBeVisible();
   await picker.locator('[data-test="subtime-tab"]').nth(1).click();
-  const open = picker.locator('[data-test="subtime-slot"]:not(.subtime__slot--closed)').first();
+  const openSlots = picker.locator('[data-test="subtime-slot"]:not(.subtime__slot--closed)');
+  await expect(openSlots.first()).toBeVisible();
+  const open = openSlots.nth(Math.floor(Math.random() * (await openSlots.count())));
   await expect(open).toBeVisible();
   const hour = (await open.locator('.subtime__hour').textContent()) ?? '';
   await open.click();
   await expect(picker).toBeHidden();
-  const booking = pageOf(page, 'pages/product/product');
+  const booking = pageOf(page, path);
   const date = ((await booking.locator('[data-test="row-date"] .booking__value').textContent()) ?? '').trim();
   return { date, hour: hour.trim() };
 }

@@ -75,3 +75,10 @@ export async function signOutInSettings(page: Page): Promise<Locator> {
   await expect(me.locator('[data-test="signed-out"]')).toBeVisible();
   return me;
 }
+
+/** Opens the me tab by its address and signs the member in from its signed-out header. */
+export async function signInAtMeTab(page: Page, mobile: string): Promise<void> {
+  await page.goto('/#/pages/user/user');
+  await pageOf(page, 'pages/user/user').locator('[data-test="signed-out"]').click();
+  await signIn(page, mobile);
+}

@@ -2,7 +2,7 @@ import { expect, type APIRequestContext } from '@playwright/test';
 
 const SHOP = '/app/shop_api.php?i=3';
 
-export type ShopReply = Record<string, unknown> & { error: number; message: string };
+type ShopReply = Record<string, unknown> & { error: number; message: string };
 
 /** Calls a shop route as the app does: the route in `r`, GET in the query, POST form-encoded. */
 export async function shop(

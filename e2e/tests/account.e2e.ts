@@ -3,11 +3,14 @@ import {
   PASSWORD,
   createMember,
   lastCode,
+  openidOf,
   registerMember,
   signIn,
+  signInAtMeTab,
   signInByPassword,
 } from '../helpers/members';
 import { pageOf } from '../helpers/pages';
+import { shop } from '../helpers/shop';
 
 // Roads through the pages around the account: password recovery, the address book, the review list.
 
@@ -96,4 +99,34 @@ test('the review list of a service filters by level', async ({ page }) => {
   await reviews.getByText(/^差评/).click();
   await expect(rows).not.toHaveCount(all);
   await expect(rows.first()).toBeVisible();
+});
+
+test('the me tab shows the member’s balance and the coupons held', async ({ page, request }) => {
+  const mobile = await registerMember(request, '134');
+  await signInAtMeTab(page, mobile);
+  const me = pageOf(page, 'pages/user/user');
+  await expect(me.locator('[data-test="counter-balance"]')).toContainText('0');
+
+  const openid = await openidOf(page);
+  // The free coupons offered with a service, as far as the member may take them (some are for
+  // members of a level).
+  const detail = await shop(request, { r: 'goods.get_detail', id: 203, openid });
+  const free = (detail.coupons as { id: number; gettypestr: string }[]).filter(
+    (offer) => offer.gettypestr === '领取',
+  );
+  let held = 0;
+  for (const offer of free) {
+    const claim = await shop(request, { r: 'goods.pay_coupon', id: offer.id, openid }, 'POST');
+    if (claim.error === 0) held += 1;
+  }
+  expect(held).toBeGreaterThan(0);
+  const funded = await request.post('/sandbox/pay/fixtures/balance', { data: { openid, amount: 25_000 } });
+  expect(funded.status(), 'the payment fixtures need SANDBOX_ROUTES=1').toBe(200);
+
+  // The figures are read again when the tab is shown again: back from the coupon centre.
+  await me.locator('.kit-tabbar__mid').click();
+  await expect(pageOf(page, 'pages/coupon/coupon')).toBeVisible();
+  await page.goBack();
+  await expect(me.locator('[data-test="counter-balance"]')).toHaveText(/^250\s*余额$/);
+  await expect(me.locator('[data-test="counter-coupons"]')).toHaveText(new RegExp(`^${held}\\s*优惠券$`));
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addCar, openQuickEntry, pickAddress, pickSlot } from '../helpers/booking';
 import { registerMember, signIn } from '../helpers/members';
+import { tintsOver } from '../helpers/looks';
 import { pageOf } from '../helpers/pages';
 import { openHome } from '../helpers/startup';
 
@@ -38,6 +39,13 @@ test.describe('booking a service', () => {
     // No car yet: the add-car popup opens straight away.
     await product.locator('[data-test="row-car"]').click();
     await expect(page.locator('.add-car').getByText('添加车辆')).toBeVisible();
+    // The plate keyboard's mask leaves the boxes being typed into as bright as they are.
+    const plate = page.locator('.add-car [data-test="add-car-plate"]');
+    await plate.click();
+    await expect(page.locator('.keyboard')).toBeVisible();
+    expect(await tintsOver(plate)).toEqual([]);
+    await page.locator('.keyboard__cancel').click();
+    await expect(page.locator('.keyboard')).toBeHidden();
     await addCar(page, { plate: '粤B12345', owner: '张三', mobile, confirm: true });
     await expect(product.locator('[data-test="row-car"]')).toContainText('粤B12345');
     await expect(product.getByText('张三')).toBeVisible();
@@ -90,7 +98,7 @@ test.describe('booking a service', () => {
 
     await product.locator('[data-test="submit"]').click();
     await expect(page.getByText('请选择区域检测站').last()).toBeVisible();
-    await expect(page.locator('.station-popup')).toBeVisible({ timeout: 4000 });
+    await expect(page.locator('.station-popup')).toBeVisible();
     await page.locator('[data-test="station-confirm"]').click();
     await expect(product.locator('[data-test="row-station"]')).toContainText('深圳市福田机动车检测站');
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addCar, openQuickEntry, pickAddress, pickSlot } from '../helpers/booking';
-import { registerMember, signIn } from '../helpers/members';
+import { openidOf, registerMember, signIn } from '../helpers/members';
 import { pageOf } from '../helpers/pages';
 import { openHome } from '../helpers/startup';
 
@@ -9,12 +9,6 @@ import { openHome } from '../helpers/startup';
 // "已使用". Points and money on the member's account come from "/sandbox/points" and
 // "/sandbox/pay/fixtures": routes the server has only with SANDBOX_ROUTES=1, as the browser
 // tests' server does.
-
-async function openidOf(page: Page): Promise<string> {
-  return page.evaluate(
-    () => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_openid: string }).vuex_openid,
-  );
-}
 
 /** Opens the detail of a coupon of the centre by its name. */
 async function openOffer(page: Page, name: string): Promise<Locator> {

@@ -1,43 +1,18 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { runFor, untilHidden, untilShown } from '../helpers/clock';
+import { pageOf } from '../helpers/pages';
+import { UPDATE_SHOP_URL } from '../helpers/servers';
+import { openidOf, registerMember, signIn } from '../helpers/members';
+import { ordersInService } from '../helpers/orders';
+import {
+  coldStart,
+  homeOf as home,
+  homeOverlay as overlay,
+  openHome,
+  passStartupOnClock as passStartup,
+} from '../helpers/startup';
 
-const home = (page: Page) => page.locator('[data-page="pages/index/index"]');
-const overlay = (page: Page, id: string) => home(page).locator(`[data-overlay="${id}"]`);
 const skipButton = (page: Page) => overlay(page, 'start').locator('[data-test="start-skip"]');
-
-/** Starts the app with the page clock stopped, so the count-down moves only when the test says. */
-async function coldStart(page: Page): Promise<void> {
-  const now = Date.now();
-  await page.clock.install({ time: now });
-  await page.clock.pauseAt(now + 1000);
-  await page.goto('/');
-}
-
-/** Lets the page's timers run, e.g. the overlays' 250 ms motions. */
-const runFor = (page: Page, ms: number) => page.clock.runFor(ms);
-
-/** Moves the page clock on in small steps until `target` shows; its content may still be on the way. */
-async function untilShown(page: Page, target: Locator): Promise<void> {
-  await expect(async () => {
-    await runFor(page, 100);
-    await expect(target).toBeVisible({ timeout: 100 });
-  }).toPass({ timeout: 10_000 });
-}
-
-/** Past the start-up overlays to the home content: "跳过", then the advertisements' close button. */
-async function passStartup(page: Page): Promise<void> {
-  await expect(skipButton(page)).toBeVisible();
-  await skipButton(page).click();
-  await untilShown(page, overlay(page, 'advs'));
-  await runFor(page, 300);
-  await overlay(page, 'advs').locator('[data-test="advs-close"]').click();
-  await runFor(page, 300);
-  await expect(overlay(page, 'advs')).toBeHidden();
-}
 
 test.describe('home tab', () => {
   test('a cold start shows the start picture counting down, then the advertisements', async ({ page }) => {
@@ -54,7 +29,10 @@ test.describe('home tab', () => {
     await expect(skipButton(page)).toHaveText('1 跳过');
     await expect(overlay(page, 'advs')).toBeHidden();
 
+    // The last tick ends the overlay: it fades out with no "0" on its button.
     await runFor(page, 1000);
+    await expect(start).toBeVisible();
+    await expect(skipButton(page)).toHaveText('跳过');
     await runFor(page, 300);
     await expect(start).toBeHidden();
     const advs = overlay(page, 'advs');
@@ -112,7 +90,7 @@ test.describe('home tab', () => {
     await coldStart(page);
     await passStartup(page);
     await home(page).locator('.banner .van-swipe-item').first().click();
-    await untilShown(page, page.locator('[data-page="pages/product/product"]'));
+    await untilShown(page, pageOf(page, 'pages/product/product'));
     await expect(page).toHaveURL(/pages\/product\/product\?id=203/);
   });
 
@@ -122,58 +100,14 @@ test.describe('home tab', () => {
     await untilShown(page, overlay(page, 'advs'));
     await runFor(page, 300);
     await overlay(page, 'advs').locator('[data-test="adv"]').first().click();
-    await untilShown(page, page.locator('[data-page="pages/coupon/coupon"]'));
-    await runFor(page, 300);
-    await expect(overlay(page, 'advs')).toBeHidden();
+    await untilShown(page, pageOf(page, 'pages/coupon/coupon'));
+    await untilHidden(page, overlay(page, 'advs'));
   });
 });
 
-// A second shop server whose update check offers a newer version than the app's 809.
+// The second shop of the run, whose update check offers a newer version than the app's 809.
 test.describe('home tab with a newer version on offer', () => {
-  test.describe.configure({ mode: 'serial' });
-
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const port = 40000 + Math.floor(Math.random() * 20000);
-  const baseURL = `http://127.0.0.1:${port}`;
-  let dataDir: string | undefined;
-  let server: ChildProcess | undefined;
-
-  test.use({ baseURL });
-
-  test.beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'tavrelo-e2e-update-'));
-    server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-      cwd: root,
-      detached: true,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        LOG_LEVEL: 'warn',
-        UPDATE_LATEST_VERSION: '810',
-        UPDATE_LATEST_VERSION_TEXT: '8.1.0',
-        UPDATE_CHANGELOG: '新增车辆年检提醒',
-      },
-    });
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      const up = await fetch(`${baseURL}/`).then(
-        (response) => response.ok,
-        () => false,
-      );
-      if (up) break;
-      if (Date.now() > deadline) throw new Error('the second server did not start');
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  });
-
-  test.afterAll(() => {
-    // The whole process group it started: npx, tsx and the server.
-    if (server?.pid) process.kill(-server.pid, 'SIGTERM');
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  });
+  test.use({ baseURL: UPDATE_SHOP_URL });
 
   test('after the advertisements the update overlay offers it, and hands over the package', async ({
     page,
@@ -191,7 +125,8 @@ test.describe('home tab with a newer version on offer', () => {
     await update.getByRole('button', { name: '立即更新' }).click();
     await runFor(page, 300);
     expect((await download).suggestedFilename()).toBe('morvik.apk');
-    await expect(update).toBeHidden();
+    // The overlay hides once the download is handed over, whenever that is.
+    await untilHidden(page, update);
   });
 
   test('"下次再说" puts the offer off', async ({ page }) => {
@@ -204,5 +139,31 @@ test.describe('home tab with a newer version on offer', () => {
     await runFor(page, 300);
     await expect(update).toBeHidden();
     await expect(home(page).getByText('热门推荐')).toBeVisible();
+  });
+});
+
+test.describe('supervision from the home tab', () => {
+  test('with two orders in service and no track yet, "我要监管" lists none of them and closes again', async ({
+    page,
+    request,
+  }) => {
+    const mobile = await registerMember(request, '139');
+    const content = await openHome(page);
+    await content.locator('.kit-tabbar').getByText('我的').click();
+    const me = pageOf(page, 'pages/user/user');
+    await me.locator('[data-test="signed-out"]').click();
+    await signIn(page, mobile);
+    await ordersInService(request, await openidOf(page), 2);
+    await me.locator('.kit-tabbar').getByText('首页').click();
+
+    await content.locator('.quick__label', { hasText: '我要监管' }).click();
+    // Orders without a driver have no track: the overlay comes up with its title and no row.
+    const track = overlay(page, 'track');
+    await expect(track.locator('[data-test="track-title"]')).toHaveText('车辆监管');
+    await expect(track.locator('[data-test="track-row"]')).toHaveCount(0);
+    await track.locator('[data-test="track-close"]').click();
+    await expect(track).toBeHidden();
+    await content.locator('.quick__label', { hasText: '代驾验车' }).click();
+    await expect(pageOf(page, 'pages/product/product')).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { registerMember, signIn } from '../helpers/members';
-import { openidOf, operatorStep, placeDriverOrder } from '../helpers/orders';
+import { openidOf, registerMember, signIn } from '../helpers/members';
+import { operatorStep, placeDriverOrder } from '../helpers/orders';
 import { pageOf } from '../helpers/pages';
 import { shop } from '../helpers/shop';
 

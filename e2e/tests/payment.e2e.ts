@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { addCar, openQuickEntry, pickAddress, pickSlot } from '../helpers/booking';
+import { overflowRight, topCornersPainted } from '../helpers/looks';
 import { openidOf, registerMember, signIn } from '../helpers/members';
 import { pageOf } from '../helpers/pages';
 import { shop } from '../helpers/shop';
@@ -88,9 +89,15 @@ test.describe('the booking road to the payment result', () => {
       .click();
     await expect(flow.locator('[data-test="coupon-line"]')).toHaveText('优惠券优惠-¥20.00');
     await expect(flow.getByText('合计：¥149.00').last()).toBeVisible();
+    // The bar's "去支付" keeps clear of the screen's edge.
+    expect(await overflowRight(flow.locator('[data-test="to-pay"]'))).toBeLessThanOrEqual(-10);
 
     const cashier = await submitOrder(page, flow);
     await expect(cashier.locator('[data-test="price"]')).toHaveText('¥149.00');
+    // WeChat Pay's glyph is a round bubble, not a square box like a ticked check box.
+    expect(
+      await topCornersPainted(cashier.locator('[data-test="method-wxpay"] [data-glyph="wxpay"]')),
+    ).toEqual([false, false]);
     await cashier.locator('[data-test="method-wxpay"]').click();
     await cashier.locator('[data-test="confirm"]').click();
     const sheet = page.locator('[data-test="pay-sheet"]');
@@ -213,5 +220,71 @@ test.describe('the booking road to the payment result', () => {
       openid: await openidOf(page),
     });
     expect(after.order).toMatchObject({ status: 0, statusstr: '待付款', paytype: 0, canpay: true });
+  });
+
+  test('the pay sheet goes with the cashier when the browser goes back, and nothing is paid', async ({
+    page,
+    request,
+  }) => {
+    const flow = await bookDriverService(page, await registerMember(request, '136'));
+    const cashier = await submitOrder(page, flow);
+    const order = await orderOf(request, page);
+    await cashier.locator('[data-test="method-wxpay"]').click();
+    await cashier.locator('[data-test="confirm"]').click();
+    const sheet = page.locator('[data-test="pay-sheet"]');
+    await expect(sheet.locator('[data-test="pay-sheet-amount"]')).toHaveText('¥169.00');
+
+    // From here the page's timers run only when the test moves its clock.
+    await page.clock.install();
+    await page.goBack();
+    await page.clock.runFor(1000);
+    await expect(sheet).toHaveCount(0);
+    await expect(cashier).toHaveCount(0);
+    const product = pageOf(page, 'pages/product/product');
+    await expect(product).toBeVisible();
+    // Long after a failed payment would have gone back a page, the service page is still there.
+    await page.clock.runFor(3000);
+    await expect(product).toBeVisible();
+    await expect(page.getByText('您此次支付失败！')).toHaveCount(0);
+    await expect(pageOf(page, 'pages/result/result')).toHaveCount(0);
+    const after = await shop(request, {
+      r: 'order.detail',
+      id: String(order.id),
+      openid: await openidOf(page),
+    });
+    expect(after.order).toMatchObject({ status: 0, paytype: 0 });
+  });
+
+  test('a payment whose report never reached the server is settled on the next try, not paid twice', async ({
+    page,
+    request,
+  }) => {
+    const flow = await bookDriverService(page, await registerMember(request, '136'));
+    const cashier = await submitOrder(page, flow);
+    const order = await orderOf(request, page);
+    // The phone loses its connection just after the provider took the money.
+    let dropped = 0;
+    await page.route('**/app/shop_api.php?i=3', async (route) => {
+      if (dropped === 0 && route.request().postData()?.includes('r=order.pay.complete')) {
+        dropped += 1;
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    await cashier.locator('[data-test="method-wxpay"]').click();
+    await cashier.locator('[data-test="confirm"]').click();
+    const sheet = page.locator('[data-test="pay-sheet"]');
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+    expect(dropped).toBe(1);
+    await expect(cashier).toBeVisible();
+
+    // The same trade again: the provider's sheet says it is paid and reports so.
+    await cashier.locator('[data-test="confirm"]').click();
+    await expect(sheet.locator('[data-test="pay-sheet-paid"]')).toHaveText('该交易已支付');
+    await expect(sheet.getByRole('button', { name: '确认支付' })).toHaveCount(0);
+    await sheet.getByRole('button', { name: '完成' }).click();
+    await expectResult(page, '169.00', '微信支付');
+    expect(await orderOf(request, page)).toMatchObject({ id: order.id, status: 1, paytype: 21 });
   });
 });

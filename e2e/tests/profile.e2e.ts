@@ -141,7 +141,7 @@ test('the settings page checks for updates and clears its cache; signing out end
   await signOutInSettings(page);
   expect(await openidOf(page)).toBe('');
   expect(await shop(request, { r: 'member', openid })).toMatchObject({ error: 10003 });
-  expect(await shop(request, { r: 'member.info', openid })).toMatchObject({ error: 1 });
+  expect(await shop(request, { r: 'member.info', openid })).toMatchObject({ error: 10003 });
 });
 
 test('the deletion request is kept for the member and shows as waiting', async ({ page, request }) => {

@@ -3,24 +3,28 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Writable } from 'node:stream';
-import type { Config } from './config';
+import type { Config, ConnectionsConfig } from './config';
 import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/open';
 import type { Database } from './db/schema';
 import { startOrderSweep } from './domain/orders';
+import type { PaymentProvider } from './domain/paymentProvider';
 import { startServiceDemo } from './domain/serviceDemo';
+import { nowSeconds } from './domain/time';
 import { registerFiles } from './files';
 import { loggerOptions } from './logging';
 import { FEEDBACK_ENTRY, registerFeedbackEntry } from './protocol/feedbackEntry';
 import type { FeedbackRouteTable } from './protocol/feedbackRoute';
+import { holdsNul, NUL_MESSAGE } from './protocol/controlCharacters';
 import { BUSY_MESSAGE, fail, feedbackReply } from './protocol/reply';
 import { ReplyCache } from './protocol/replyCache';
 import type { RouteTable } from './protocol/routeTable';
 import { feedbackTable, routeTable } from './routes/table';
 import { registerShopEntry, SHOP_ENTRY } from './protocol/shopEntry';
 import { registerStandins } from './standins';
+import { sandboxProvider } from './standins/payment/provider';
 
-export interface BuildOptions {
+interface BuildOptions {
   /** The open, migrated database, closed by the caller. Unset: the configured one, migrated and closed with the app. */
   db?: Kysely<Database>;
   /** Where log lines go (standard output when unset). */
@@ -30,6 +34,8 @@ export interface BuildOptions {
   feedbackRoutes?: FeedbackRouteTable;
   /** Whether the demo mode runs when the DEMO_STEPS setting leaves it open; off unless given. */
   demoStepsByDefault?: boolean;
+  /** The payment provider; unset: the provider sandbox on the same database. */
+  payments?: PaymentProvider;
 }
 
 function entryOf(url: string): 'shop' | 'feedback' | undefined {
@@ -57,6 +63,39 @@ function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
+/** Slow or idle clients let go in time, so that they cannot hold the server's connections. */
+function connectionOptions(connections: ConnectionsConfig) {
+  const { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs, trustProxy } = connections;
+  return {
+    requestTimeout: requestTimeoutMs,
+    keepAliveTimeout: keepAliveTimeoutMs,
+    http: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: headersTimeoutMs,
+      // How often the server looks for requests past their time.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeoutMs / 4))),
+    },
+    trustProxy:
+      typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
+  };
+}
+
+/** Input with a NUL character is answered as bad input, in the words of the entry it was sent to. */
+function refuseNulInput(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request, reply) => {
+    if (!holdsNul(request.query) && !holdsNul(request.body) && !request.url.includes('%00')) return;
+    request.log.info('request with a NUL character refused');
+    switch (entryOf(request.url)) {
+      case 'shop':
+        return reply.code(200).send(fail(NUL_MESSAGE));
+      case 'feedback':
+        return reply.code(200).send(feedbackReply(400, NUL_MESSAGE, {}));
+      default:
+        return reply.code(400).send({ message: NUL_MESSAGE });
+    }
+  });
+}
+
 async function ownDatabase(config: Config): Promise<Kysely<Database>> {
   const db = openDatabase(config);
   try {
@@ -70,9 +109,16 @@ async function ownDatabase(config: Config): Promise<Kysely<Database>> {
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = options.db ?? (await ownDatabase(config));
-  const app = Fastify({ logger: loggerOptions(config, options.logStream) });
+  const app = Fastify({
+    logger: loggerOptions(config, options.logStream),
+    ...connectionOptions(config.connections),
+  });
+  app.server.maxConnections = config.connections.maxConnections;
   if (!options.db) app.addHook('onClose', () => db.destroy());
-  const stopSweep = startOrderSweep(db, (error) => app.log.error({ err: error }, 'order sweep failed'));
+  const payments = options.payments ?? sandboxProvider(db, nowSeconds);
+  const stopSweep = startOrderSweep(db, payments, (error) =>
+    app.log.error({ err: error }, 'order sweep failed'),
+  );
   app.addHook('onClose', async () => stopSweep());
   if (config.demoSteps ?? options.demoStepsByDefault ?? false) {
     const stopDemo = startServiceDemo(db, {
@@ -82,15 +128,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     app.addHook('onClose', async () => stopDemo());
   }
   installErrorHandler(app);
+  refuseNulInput(app);
   await app.register(formbody);
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 50, fieldSize: 64 * 1024 },
   });
+  const services = { db, config, payments };
   const replies = new ReplyCache(db, { checkEveryMs: config.replyCacheCheckMs });
   app.addHook('onClose', async () => replies.close());
-  registerShopEntry(app, { db, config, routes: options.routes ?? routeTable, replies });
-  registerFeedbackEntry(app, { db, config, routes: options.feedbackRoutes ?? feedbackTable });
+  registerShopEntry(app, { ...services, routes: options.routes ?? routeTable, replies });
+  registerFeedbackEntry(app, { ...services, routes: options.feedbackRoutes ?? feedbackTable });
   await registerStandins(app, { config, db });
   await registerFiles(app, config);
   return app;

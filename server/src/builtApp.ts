@@ -30,7 +30,7 @@ export function encodingFor(accepted: string | undefined): Encoding {
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz', identity: '' };
 
 /** The start page at "/", read once: it is small and changes only with a new build. */
-function registerStartPage(app: FastifyInstance, appDist: string): void {
+function registerStartPage(app: FastifyInstance, appDist: string, headers: Record<string, string>): void {
   const copies = new Map<Encoding, Promise<Buffer | undefined>>();
   const copy = (encoding: Encoding) => {
     let read = copies.get(encoding);
@@ -50,6 +50,7 @@ function registerStartPage(app: FastifyInstance, appDist: string): void {
     }
     if (!body) return reply.code(404).send({ message: 'the built app has no index.html' });
     reply
+      .headers(headers)
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', REVALIDATE)
       .header('vary', 'accept-encoding');
@@ -58,8 +59,13 @@ function registerStartPage(app: FastifyInstance, appDist: string): void {
   });
 }
 
-export async function registerBuiltApp(app: FastifyInstance, appDist: string): Promise<void> {
-  registerStartPage(app, appDist);
+/** `headers` go with every file of the app (its security policy). */
+export async function registerBuiltApp(
+  app: FastifyInstance,
+  appDist: string,
+  headers: Record<string, string>,
+): Promise<void> {
+  registerStartPage(app, appDist, headers);
   await app.register(fastifyStatic, {
     root: appDist,
     prefix: '/',
@@ -68,6 +74,7 @@ export async function registerBuiltApp(app: FastifyInstance, appDist: string): P
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) => {
+      reply.headers(headers);
       reply.header('cache-control', cacheControlOf(appDist, file));
     },
   });

@@ -21,6 +21,7 @@ describe('loadConfig', () => {
     });
     expect(config.vendors.update).toMatchObject({ latestVersion: 809, latestVersionText: '8.0.9', url: '' });
     for (const vendor of Object.values(config.vendors)) expect(vendor.url).toBe('');
+    expect(config.mapTiles).toEqual({ base: '', satellite: '', traffic: '', attribution: '' });
   });
 
   it('reads every setting from the environment', () => {
@@ -48,6 +49,12 @@ describe('loadConfig', () => {
       VIOLATION_KEY: 'violation-key',
       AMAP_URL: 'https://amap.example.com',
       AMAP_KEY: 'amap-key',
+      AMAP_TRACK_URL: 'https://track.example.com',
+      AMAP_TRACK_KEY: 'track-key',
+      AMAP_TRACK_SID: '1234',
+      MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}/{y}.png',
+      MAP_SATELLITE_TILE_URL: 'https://sat.example.com/{z}/{y}/{x}',
+      MAP_TILE_ATTRIBUTION: '© Example',
       DEMO_STEPS: 'off',
       DEMO_STEP_SECONDS: '5',
     });
@@ -77,7 +84,60 @@ describe('loadConfig', () => {
       address: { url: 'https://address.example.com', key: 'address-key' },
       violation: { url: 'https://violation.example.com', key: 'violation-key' },
       amap: { url: 'https://amap.example.com', key: 'amap-key' },
+      amapTrack: { url: 'https://track.example.com', key: 'track-key', sid: '1234' },
     });
+    expect(config.mapTiles).toEqual({
+      base: 'https://tiles.example.com/{z}/{x}/{y}.png',
+      satellite: 'https://sat.example.com/{z}/{y}/{x}',
+      traffic: '',
+      attribution: '© Example',
+    });
+  });
+
+  it('has limits against abuse and slow clients, each a setting', () => {
+    expect(loadConfig({})).toMatchObject({
+      limits: {
+        smsPerMobileDaily: 10,
+        smsPerClientHourly: 20,
+        uploadsPerHour: 60,
+        uploadBytesPerHour: 100 * 1024 * 1024,
+        maxUnpaidOrders: 3,
+      },
+      connections: {
+        requestTimeoutMs: 60_000,
+        headersTimeoutMs: 15_000,
+        keepAliveTimeoutMs: 5_000,
+        maxConnections: 800,
+        trustProxy: false,
+      },
+    });
+    const config = loadConfig({
+      SMS_DAILY_PER_MOBILE: '5',
+      SMS_HOURLY_PER_CLIENT: '50',
+      UPLOADS_PER_HOUR: '10',
+      UPLOAD_BYTES_PER_HOUR: '1000',
+      MAX_UNPAID_ORDERS: '1',
+      REQUEST_TIMEOUT_MS: '300',
+      KEEP_ALIVE_TIMEOUT_MS: '1000',
+      MAX_CONNECTIONS: '20',
+      TRUST_PROXY: '10.0.0.1, 10.1.0.0/16',
+    });
+    expect(config.limits).toEqual({
+      smsPerMobileDaily: 5,
+      smsPerClientHourly: 50,
+      uploadsPerHour: 10,
+      uploadBytesPerHour: 1000,
+      maxUnpaidOrders: 1,
+    });
+    expect(config.connections).toEqual({
+      requestTimeoutMs: 300,
+      // Never longer than the whole request may take.
+      headersTimeoutMs: 300,
+      keepAliveTimeoutMs: 1000,
+      maxConnections: 20,
+      trustProxy: ['10.0.0.1', '10.1.0.0/16'],
+    });
+    expect(loadConfig({ TRUST_PROXY: '1' }).connections.trustProxy).toBe(1);
   });
 
   it('keeps a configured version text and treats blank values as unset', () => {
@@ -102,8 +162,14 @@ describe('loadConfig', () => {
     ['DATABASE_URL', 'mysql://shop@db/tavrelo'],
     ['OCR_URL', 'ftp://ocr.example.com'],
     ['AMAP_URL', 'not an address'],
+    ['MAP_TILE_URL', 'https://tiles.example.com/{z}/{x}.png'],
+    ['MAP_TRAFFIC_TILE_URL', 'file:///{z}/{x}/{y}'],
     ['DEMO_STEPS', 'yes'],
     ['DEMO_STEP_SECONDS', '0'],
+    ['MAX_UNPAID_ORDERS', '0'],
+    ['REQUEST_TIMEOUT_MS', '10'],
+    ['HEADERS_TIMEOUT_MS', '90000'],
+    ['TRUST_PROXY', 'everyone'],
   ])('refuses %s=%s with a message that names it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

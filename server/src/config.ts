@@ -7,14 +7,14 @@ import { repoRoot } from './paths';
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
-export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-export type LogLevel = (typeof LOG_LEVELS)[number];
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+type LogLevel = (typeof LOG_LEVELS)[number];
 
 export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
 // A vendor address left empty means "answer from the stand-in". The keys are added by the server
 // when it forwards; the app never holds them.
-export interface VendorsConfig {
+interface VendorsConfig {
   ocr: { url: string; clientId: string; clientSecret: string };
   update: {
     url: string;
@@ -32,6 +32,42 @@ export interface VendorsConfig {
   violation: { url: string; key: string };
   /** The key replaces the query parameter `key`. */
   amap: { url: string; key: string };
+  /** The track service: the key and the service id replace the query parameters `key` and `sid`. */
+  amapTrack: { url: string; key: string; sid: string };
+}
+
+/** Tile addresses with {z}, {x} and {y}; empty = the server draws a plain tile (base) or has no layer. */
+export interface MapTilesConfig {
+  base: string;
+  satellite: string;
+  traffic: string;
+  /** Credit line the tile sources ask for. */
+  attribution: string;
+}
+
+/** What one caller may do, against abuse. */
+export interface LimitsConfig {
+  /** SMS codes one number may receive in 24 hours. */
+  smsPerMobileDaily: number;
+  /** SMS codes one client (network address) may ask for in an hour, whatever the numbers. */
+  smsPerClientHourly: number;
+  /** Pictures one member may upload in an hour, and their bytes. */
+  uploadsPerHour: number;
+  uploadBytesPerHour: number;
+  /** Unpaid orders a member may hold at once. */
+  maxUnpaidOrders: number;
+}
+
+/** How long the server waits for a slow client, and how many it serves at once. */
+export interface ConnectionsConfig {
+  /** The whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  /** Proxies whose forwarded client address is believed: false, a hop count, or addresses. */
+  trustProxy: boolean | number | string[];
 }
 
 export interface Config {
@@ -48,6 +84,7 @@ export interface Config {
   appDist: string;
   logLevel: LogLevel;
   vendors: VendorsConfig;
+  mapTiles: MapTilesConfig;
   /** Test-only routes (the SMS outbox, payment fixtures): on only with SANDBOX_ROUTES=1. */
   sandboxRoutes: boolean;
   /** Secret that signs provider sign-in tokens; empty = one generated into DATA_DIR on first start. */
@@ -63,6 +100,8 @@ export interface Config {
    * process (the operator's command, a second server) shows after at most this long; 0 = every call.
    */
   replyCacheCheckMs: number;
+  limits: LimitsConfig;
+  connections: ConnectionsConfig;
 }
 
 export class ConfigError extends Error {
@@ -115,6 +154,14 @@ function vendorUrl(env: Env, name: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+function tileTemplate(env: Env, name: string): string {
+  const template = vendorUrl(env, name);
+  if (template !== '' && !['{z}', '{x}', '{y}'].every((part) => template.includes(part))) {
+    throw new ConfigError(`${name} must hold {z}, {x} and {y}, got "${template}"`);
+  }
+  return template;
+}
+
 function database(env: Env, dataDir: string): DatabaseConfig {
   const url = text(env, 'DATABASE_URL');
   if (url === '') return { kind: 'sqlite', file: path.join(dataDir, 'tavrelo.sqlite') };
@@ -142,6 +189,48 @@ function logLevel(env: Env): LogLevel {
   return known;
 }
 
+function trustProxy(env: Env): ConnectionsConfig['trustProxy'] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === '') return false;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 10);
+  const addresses = raw.split(/[\s,]+/).filter(Boolean);
+  if (!addresses.every((address) => /^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(address))) {
+    throw new ConfigError(`TRUST_PROXY must be a hop count or proxy addresses, got "${raw}"`);
+  }
+  return addresses;
+}
+
+function limits(env: Env): LimitsConfig {
+  return {
+    smsPerMobileDaily: integer(env, 'SMS_DAILY_PER_MOBILE', 10, 1, 1000),
+    smsPerClientHourly: integer(env, 'SMS_HOURLY_PER_CLIENT', 20, 1, 100_000),
+    uploadsPerHour: integer(env, 'UPLOADS_PER_HOUR', 60, 1, 100_000),
+    uploadBytesPerHour: integer(env, 'UPLOAD_BYTES_PER_HOUR', 100 * 1024 * 1024, 1, 1024 ** 4),
+    maxUnpaidOrders: integer(env, 'MAX_UNPAID_ORDERS', 3, 1, 100_000),
+  };
+}
+
+function connections(env: Env): ConnectionsConfig {
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000);
+  const headersTimeoutMs = integer(
+    env,
+    'HEADERS_TIMEOUT_MS',
+    Math.min(15_000, requestTimeoutMs),
+    100,
+    3_600_000,
+  );
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 3_600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 800, 1, 1_000_000),
+    trustProxy: trustProxy(env),
+  };
+}
+
 /** 809 → "8.0.9": the version text that goes with a build number unless one is configured. */
 function versionTextOf(build: number): string {
   return String(build).split('').join('.');
@@ -165,6 +254,8 @@ export function loadConfig(env: Env): Config {
     demoSteps: onOff(env, 'DEMO_STEPS'),
     demoStepSeconds: integer(env, 'DEMO_STEP_SECONDS', 60, 1, 86_400),
     replyCacheCheckMs: integer(env, 'REPLY_CACHE_CHECK_MS', 1000, 0, 3_600_000),
+    limits: limits(env),
+    connections: connections(env),
     vendors: {
       ocr: {
         url: vendorUrl(env, 'OCR_URL'),
@@ -183,6 +274,17 @@ export function loadConfig(env: Env): Config {
       address: { url: vendorUrl(env, 'ADDRESS_URL'), key: text(env, 'ADDRESS_KEY') },
       violation: { url: vendorUrl(env, 'VIOLATION_URL'), key: text(env, 'VIOLATION_KEY') },
       amap: { url: vendorUrl(env, 'AMAP_URL'), key: text(env, 'AMAP_KEY') },
+      amapTrack: {
+        url: vendorUrl(env, 'AMAP_TRACK_URL'),
+        key: text(env, 'AMAP_TRACK_KEY'),
+        sid: text(env, 'AMAP_TRACK_SID'),
+      },
+    },
+    mapTiles: {
+      base: tileTemplate(env, 'MAP_TILE_URL'),
+      satellite: tileTemplate(env, 'MAP_SATELLITE_TILE_URL'),
+      traffic: tileTemplate(env, 'MAP_TRAFFIC_TILE_URL'),
+      attribution: text(env, 'MAP_TILE_ATTRIBUTION'),
     },
   };
 }

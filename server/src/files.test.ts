@@ -71,6 +71,44 @@ describe('served files', () => {
     );
   });
 
+  it('serves the app page with a policy of its own origin and the outside origins of its build', async () => {
+    const dist = await mkdtemp(path.join(tmpdir(), 'tavrelo-dist-'));
+    onTestFinished(() => rm(dist, { recursive: true, force: true }));
+    await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Tavrelo</title>');
+    await mkdir(path.join(dist, 'assets'));
+    await writeFile(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
+    await writeFile(
+      path.join(dist, 'outside-origins.json'),
+      JSON.stringify({
+        connect: ['https://ocr.example.com', "https://x.example.com; script-src 'unsafe-inline'"],
+        img: ['https://*.tile.example.org'],
+      }),
+    );
+    t = await testApp({ env: { APP_DIST: dist } });
+
+    const index = await t.app.inject({ url: '/' });
+    expect(index.headers).toMatchObject({
+      'x-frame-options': 'SAMEORIGIN',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-content-type-options': 'nosniff',
+    });
+    const policy = new Map(
+      String(index.headers['content-security-policy'])
+        .split('; ')
+        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+    );
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://ocr.example.com']);
+    expect(policy.get('img-src')).toContain('https://*.tile.example.org');
+    expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    // A listed text that is no origin never reaches the header.
+    expect(String(index.headers['content-security-policy'])).not.toContain('x.example.com');
+    const asset = await t.app.inject({ url: '/assets/main.js' });
+    expect(asset.headers['content-security-policy']).toBe(index.headers['content-security-policy']);
+    expect(asset.headers['cache-control']).toContain('immutable');
+  });
+
   it('serves a stored attachment before a shipped one of the same path, and nothing outside', async () => {
     t = await testApp();
     const stored = path.join(t.config.attachmentDir, 'images', 'demo', 'start.svg');

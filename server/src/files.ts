@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { appHeaders } from './appHeaders';
 import { registerBuiltApp } from './builtApp';
 import type { Config } from './config';
 import { assetsDir } from './paths';
@@ -32,7 +33,7 @@ export async function registerFiles(app: FastifyInstance, config: Config): Promi
   );
 
   if (existsSync(config.appDist)) {
-    await registerBuiltApp(app, config.appDist);
+    await registerBuiltApp(app, config.appDist, appHeaders(config.appDist));
   } else {
     app.log.warn('the built app is missing; run "npm run build" to serve it');
   }

@@ -3,7 +3,7 @@ import type { Writable } from 'node:stream';
 import type { Config } from './config';
 
 /** Parameter names whose values never reach a log line: credentials, codes, payment data, service keys. */
-export const SECRET_FIELDS = [
+const SECRET_FIELDS = [
   'openid',
   'password',
   'pwd',

@@ -41,9 +41,10 @@ async function start(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`Tavrelo is running at ${publicAddress(config, port)}`);
+  const print = (line: string) => process.stdout.write(`${line}\n`);
+  print(`Tavrelo is running at ${publicAddress(config, port)}`);
   if (demoSteps) {
-    console.log(
+    print(
       `Demo mode: paid orders move one service step every ${config.demoStepSeconds} s (DEMO_STEPS=0 stops it)`,
     );
   }

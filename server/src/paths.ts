@@ -1,8 +1,5 @@
 import { fileURLToPath } from 'node:url';
 
-/** The server workspace folder. */
-export const serverRoot = fileURLToPath(new URL('..', import.meta.url));
-
 /** The repository root; relative folder settings are read from here, whatever the working folder. */
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 
-const navigateTo = vi.fn(() => Promise.resolve());
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
+
 const lockOrientation = vi.fn();
-vi.mock('@/kit/navigation', () => ({ navigateTo }));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/kit/app', () => ({ lockOrientation }));
 vi.mock('@/kit/system', () => ({
   getSystemInfo: () => ({ statusBarHeight: 24 }),
@@ -18,7 +19,7 @@ const { useAppStore } = await import('@/store');
 describe('launch hook', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
-    navigateTo.mockClear();
+    resetNavigation();
     localStorage.clear();
   });
 
@@ -35,6 +36,9 @@ describe('launch hook', () => {
   it('makes the middle button open the coupon centre fading in over 300 ms', () => {
     onLaunch();
     tapMidButton();
-    expect(navigateTo).toHaveBeenCalledWith('/pages/coupon/coupon', { animation: 'fade-in', duration: 300 });
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/coupon/coupon', {
+      animation: 'fade-in',
+      duration: 300,
+    });
   });
 });

@@ -9,7 +9,6 @@ export const NAV_BAR_HEIGHT = 44;
 
 /** The app's launch hook: runs once before the entry page loads. */
 export function onLaunch(): void {
-  watchAppVisibility();
   lockOrientation('portrait-primary');
   onTabBarMidButtonTap(() => {
     void navigateTo('/pages/coupon/coupon', { animation: 'fade-in', duration: 300 });
@@ -18,11 +17,4 @@ export function onLaunch(): void {
   const navTop = getSystemInfo().statusBarHeight + NAV_BAR_HEIGHT;
   store.$uStore({ name: 'vuex_tabTop', value: navTop + upx2px(88) });
   store.$uStore({ name: 'vuex_navTop', value: navTop });
-}
-
-/** Coming to the foreground or going to the background only leaves a console line. */
-export function watchAppVisibility(): void {
-  document.addEventListener('visibilitychange', () => {
-    console.log(document.hidden ? 'App Hide' : 'App Show');
-  });
 }

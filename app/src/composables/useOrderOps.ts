@@ -6,10 +6,10 @@ import { showToast } from '@/kit/feedback';
 import { showNetworkError } from '@/kit/networkError';
 import { useAppStore } from '@/store';
 
-export const CANCEL_REMARK = '我不想买了';
+const CANCEL_REMARK = '我不想买了';
 
 /** done: the server changed the order; refused: it said why not; failed: no answer. */
-export type OrderOpOutcome = 'done' | 'refused' | 'failed';
+type OrderOpOutcome = 'done' | 'refused' | 'failed';
 
 export function useOrderOps() {
   const store = useAppStore();

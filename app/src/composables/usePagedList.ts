@@ -16,7 +16,7 @@ export const PAGED_LIST_TEXTS = {
   error: '加载失败，点击重新加载',
 } as const;
 
-export const PAGE_REQUEST_DELAY = 600;
+const PAGE_REQUEST_DELAY = 600;
 
 /** The answer of a list route, as far as the list reads it. */
 export interface PageAnswer<Row> {

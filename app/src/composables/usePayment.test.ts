@@ -4,8 +4,18 @@ const kit = vi.hoisted(() => ({
   showToast: vi.fn(),
   requestPayment: vi.fn(),
   getPayProviders: vi.fn(),
+  /** The cashier's "page goes" callback of the payment running now. */
+  closePage: (): void => undefined,
 }));
 vi.mock('@/kit/feedback', () => ({ showToast: kit.showToast }));
+vi.mock('@/kit/navigation/pageClose', () => ({
+  whenCurrentPageCloses: (callback: () => void) => {
+    kit.closePage = callback;
+    return () => {
+      kit.closePage = () => undefined;
+    };
+  },
+}));
 vi.mock('@/kit/pay', () => ({
   PAY_PROVIDERS: ['wxpay', 'alipay'],
   requestPayment: kit.requestPayment,
@@ -86,5 +96,20 @@ describe('usePhonePayment', () => {
     expect(await payment.pay('alipay', 'x')).toEqual({ status: 'failed' });
     expect(kit.showToast).toHaveBeenCalledWith({ title: '您此次支付失败！' });
     expect(payment.busyText.value).toBe('支付中...');
+  });
+
+  it('never settles, and shows nothing, when the cashier goes while the payment is open', async () => {
+    let cancel: (reason: unknown) => void = () => undefined;
+    kit.requestPayment.mockReturnValue(new Promise((_resolve, reject) => (cancel = reject)));
+    let settled = false;
+    void usePhonePayment()
+      .pay('wxpay', { prepayid: 'abc' })
+      .finally(() => (settled = true));
+    // The page goes: its sheet closes as cancelled.
+    kit.closePage();
+    cancel({ errMsg: 'requestPayment:fail cancel' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    expect(kit.showToast).not.toHaveBeenCalled();
   });
 });

@@ -11,11 +11,12 @@
 import type { PayChannel, PayProvider } from '@contract/payment';
 import { ref } from 'vue';
 import { showToast } from '@/kit/feedback';
+import { whenCurrentPageCloses } from '@/kit/navigation/pageClose';
 import { getPayProviders, PAY_PROVIDERS, requestPayment } from '@/kit/pay';
 
 export const PAYING_TEXT = '支付中...';
-export const CHECKING_TEXT = '校验中...';
-export const PAY_FAILED_TEXT = '您此次支付失败！';
+const CHECKING_TEXT = '校验中...';
+const PAY_FAILED_TEXT = '您此次支付失败！';
 
 /** A row of a cashier's method list. */
 export interface PayMethod {
@@ -31,7 +32,7 @@ const PHONE_METHODS: Readonly<Record<PayProvider, Omit<PayMethod, 'selected'>>> 
 };
 
 /** The completion `type` of each phone provider. */
-export const COMPLETION_TYPES: Readonly<Record<PayProvider, PayChannel>> = {
+const COMPLETION_TYPES: Readonly<Record<PayProvider, PayChannel>> = {
   wxpay: 'wechat',
   alipay: 'alipay',
 };
@@ -78,7 +79,7 @@ export function alidataOf(rawdata: unknown): string | undefined {
  * `readable` is false when an Alipay result could not be read: the payment may have gone through,
  * and only the server, asking the provider, can tell.
  */
-export type PhonePayResult =
+type PhonePayResult =
   { status: 'paid'; type: PayChannel; alidata: string; readable: boolean } | { status: 'failed' };
 
 /** One phone payment at a time, with the busy text a cashier shows under its mask. */
@@ -89,23 +90,34 @@ export function usePhonePayment() {
    * Runs the phone's payment. Success turns the busy text to "校验中..." and answers what the
    * completion route takes (`alidata` is empty for WeChat Pay and for an Alipay result that
    * cannot be read, which is marked unreadable). Failure shows "您此次支付失败！".
+   * When the cashier goes while the payment is open (the browser's back), the payment closes and
+   * `pay` never settles: a page that has gone continues nothing, and shows nothing.
    */
   async function pay(provider: PayProvider, orderInfo: unknown): Promise<PhonePayResult> {
     busyText.value = PAYING_TEXT;
+    let pageGone = false;
+    const stopWatching = whenCurrentPageCloses(() => {
+      pageGone = true;
+    });
+    let result: PhonePayResult;
     try {
       const paid = await requestPayment({ provider, orderInfo });
-      busyText.value = CHECKING_TEXT;
       const alidata = provider === 'alipay' ? alidataOf(paid.rawdata) : '';
-      return {
+      result = {
         status: 'paid',
         type: COMPLETION_TYPES[provider],
         alidata: alidata ?? '',
         readable: alidata !== undefined,
       };
     } catch {
-      showToast({ title: PAY_FAILED_TEXT });
-      return { status: 'failed' };
+      result = { status: 'failed' };
+    } finally {
+      stopWatching();
     }
+    if (pageGone) return new Promise<never>(() => undefined);
+    if (result.status === 'paid') busyText.value = CHECKING_TEXT;
+    else showToast({ title: PAY_FAILED_TEXT });
+    return result;
   }
 
   return { busyText, pay };

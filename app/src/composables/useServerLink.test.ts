@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn<(url: string) => Promise<void>>(),
-  switchTab: vi.fn<(url: string) => Promise<void>>(),
-}));
-vi.mock('@/kit/navigation', () => nav);
+import { fakeNavigation as nav, resetNavigation } from '@/testing/fakeNavigation';
+
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 
 const { openServerLink, resolveServerLink } = await import('./useServerLink');
 
 beforeEach(() => {
   vi.clearAllMocks();
-  nav.navigateTo.mockResolvedValue(undefined);
-  nav.switchTab.mockResolvedValue(undefined);
+  resetNavigation();
 });
 
 describe('resolveServerLink', () => {

@@ -8,13 +8,12 @@ import { pages } from '@/config/pages';
 import { navigateTo, switchTab } from '@/kit/navigation';
 import { formatPageUrl, parsePageUrl } from '@/kit/navigation/url';
 
-export interface ServerLinkOptions {
+interface ServerLinkOptions {
   /** The server marks the path as a tab page: switch to it instead of opening it on top. */
   tab?: boolean;
 }
 
-export type ServerLinkTarget =
-  { kind: 'page' | 'tab' | 'web'; url: string } | { kind: 'refused'; reason: string };
+type ServerLinkTarget = { kind: 'page' | 'tab' | 'web'; url: string } | { kind: 'refused'; reason: string };
 
 const WEB_PAGE = 'pages/web/web';
 

@@ -2,31 +2,32 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import type { PageInfo } from '@/kit/navigation';
+import { currentPages, fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
 
-const mocks = vi.hoisted(() => {
-  const showCallbacks: (() => void)[] = [];
-  return {
-    showCallbacks,
-    onShow: vi.fn((callback: () => void) => showCallbacks.push(callback)),
-    getUnReadMessage: vi.fn<(query: { userId: string; openid: string }) => Promise<{ value: number }>>(),
-    startZhiChi: vi.fn(),
-    setBadgeNumber: vi.fn(),
-  };
-});
+const mocks = vi.hoisted(() => ({
+  getUnReadMessage: vi.fn<(query: { userId: string; openid: string }) => Promise<{ value: number }>>(),
+  startZhiChi: vi.fn(),
+  setBadgeNumber: vi.fn(),
+}));
 
-vi.mock('@/kit/navigation', () => ({ onShow: mocks.onShow }));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/kit/service-chat', () => ({
   getUnReadMessage: mocks.getUnReadMessage,
   startZhiChi: mocks.startZhiChi,
 }));
 vi.mock('@/kit/app', () => ({ setBadgeNumber: mocks.setBadgeNumber }));
 
-const { useServiceChat } = await import('./useServiceChat');
+const { installServiceChatRefresh, useServiceChat } = await import('./useServiceChat');
 const { useAppStore } = await import('@/store');
 
-function mountPage() {
+let lastPageId = 0;
+
+/** A new page at the top of the stack that draws the count. */
+function mountPage(route = 'pages/index/index') {
+  currentPages.push({ id: ++lastPageId, route, options: {} });
   let chat!: ReturnType<typeof useServiceChat>;
-  mount(
+  const wrapper = mount(
     defineComponent({
       setup() {
         chat = useServiceChat();
@@ -34,45 +35,61 @@ function mountPage() {
       },
     }),
   );
-  return chat;
+  const page = fakeNavigation.getCurrentPages().at(-1) as PageInfo;
+  return { chat, page, wrapper };
 }
 
-/** The page is shown (again): every callback it registered for onShow runs. */
-function showPage(): void {
-  for (const callback of mocks.showCallbacks) callback();
+/** The app-wide refresh, as main.ts installs it, and a way to show any page. */
+function installRefresh(): (page: PageInfo) => unknown {
+  installServiceChatRefresh();
+  const listener = fakeNavigation.onEveryPageShow.mock.calls.at(-1)?.[0];
+  if (!listener) throw new Error('nothing listens to page shows');
+  return listener;
 }
 
 beforeEach(() => {
   vi.clearAllMocks();
-  mocks.showCallbacks.length = 0;
+  resetNavigation();
   localStorage.clear();
   setActivePinia(createPinia());
 });
 
-describe('useServiceChat', () => {
-  it('starts at 0 and asks for the unread count on every show of the page', async () => {
+describe('the customer-service count', () => {
+  it('starts at 0 and is asked for on every show of every page, the badge following', async () => {
     useAppStore().$uStore({ name: 'vuex_userid', value: 12 });
     useAppStore().$uStore({ name: 'vuex_openid', value: 'f00d' });
+    const shown = installRefresh();
     mocks.getUnReadMessage.mockResolvedValueOnce({ value: 2 }).mockResolvedValueOnce({ value: 5 });
-    const chat = mountPage();
+    const { chat, page } = mountPage();
     expect(chat.SobotCount.value).toBe(0);
-    expect(mocks.onShow).toHaveBeenCalledOnce();
 
-    showPage();
+    shown(page);
     await flushPromises();
     expect(mocks.getUnReadMessage).toHaveBeenCalledWith({ userId: '12', openid: 'f00d' });
     expect(chat.SobotCount.value).toBe(2);
     expect(mocks.setBadgeNumber).toHaveBeenLastCalledWith(2);
 
-    showPage();
+    // A page that draws no count still refreshes the app icon's badge.
+    shown({ id: 99, route: 'pages/pay/pay', options: {} });
     await flushPromises();
-    expect(chat.SobotCount.value).toBe(5);
     expect(mocks.setBadgeNumber).toHaveBeenLastCalledWith(5);
+    expect(chat.SobotCount.value).toBe(2);
+  });
+
+  it('keeps one count per page', async () => {
+    const shown = installRefresh();
+    mocks.getUnReadMessage.mockResolvedValue({ value: 4 });
+    const first = mountPage('pages/index/index');
+    const second = mountPage('pages/product/product');
+    shown(second.page);
+    await flushPromises();
+    expect(second.chat.SobotCount.value).toBe(4);
+    expect(first.chat.SobotCount.value).toBe(0);
   });
 
   it('leaves the count and the badge as they were when the chat does not answer', async () => {
     mocks.getUnReadMessage.mockResolvedValueOnce({ value: 3 }).mockRejectedValueOnce({ statusCode: 0 });
-    const chat = mountPage();
+    const { chat } = mountPage();
     await chat.getUnReadMessage();
     await expect(chat.getUnReadMessage()).resolves.toBeUndefined();
     expect(chat.SobotCount.value).toBe(3);
@@ -81,10 +98,22 @@ describe('useServiceChat', () => {
 
   it('asks with an empty identity when signed out', async () => {
     mocks.getUnReadMessage.mockResolvedValue({ value: 0 });
-    await mountPage().getUnReadMessage();
+    await mountPage().chat.getUnReadMessage();
     expect(mocks.getUnReadMessage).toHaveBeenCalledWith({ userId: '', openid: '' });
   });
 
+  it('forgets the count of a page that is gone', async () => {
+    const shown = installRefresh();
+    mocks.getUnReadMessage.mockResolvedValue({ value: 4 });
+    const { chat, page, wrapper } = mountPage();
+    wrapper.unmount();
+    shown(page);
+    await flushPromises();
+    expect(chat.SobotCount.value).toBe(0);
+  });
+});
+
+describe('SobotOpen', () => {
   it('opens the chat for the customer in the store, in the app colour', () => {
     const store = useAppStore();
     store.$uStore({ name: 'vuex_userid', value: 12 });
@@ -92,7 +121,7 @@ describe('useServiceChat', () => {
     store.$uStore({ name: 'vuex_avatar', value: '/attachment/a.png' });
     store.$uStore({ name: 'vuex_mobile', value: '13800000000' });
     store.$uStore({ name: 'vuex_openid', value: 'f00d' });
-    mountPage().SobotOpen();
+    mountPage().chat.SobotOpen();
     expect(mocks.startZhiChi).toHaveBeenCalledWith({
       app_key: '',
       partnerid: '12',
@@ -107,7 +136,7 @@ describe('useServiceChat', () => {
   });
 
   it('opens the chat with empty identity fields for a signed-out customer', () => {
-    mountPage().SobotOpen();
+    mountPage().chat.SobotOpen();
     expect(mocks.startZhiChi).toHaveBeenCalledWith(
       expect.objectContaining({
         partnerid: '',
@@ -118,14 +147,5 @@ describe('useServiceChat', () => {
         openid: '',
       }),
     );
-  });
-
-  it('keeps one count per page', async () => {
-    mocks.getUnReadMessage.mockResolvedValue({ value: 4 });
-    const first = mountPage();
-    const second = mountPage();
-    await first.getUnReadMessage();
-    expect(first.SobotCount.value).toBe(4);
-    expect(second.SobotCount.value).toBe(0);
   });
 });

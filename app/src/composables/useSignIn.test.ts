@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { fakeNavigation, resetNavigation } from '@/pages/auth/testing/fakeNavigation';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
 import { useAppStore } from '@/store';
 
-vi.mock('@/kit/navigation', async () => (await import('@/pages/auth/testing/fakeNavigation')).fakeNavigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn() }));
 
 const { showToast } = await import('@/kit/feedback');

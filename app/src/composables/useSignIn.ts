@@ -11,7 +11,7 @@ import { useAppStore } from '@/store';
 
 export const SIGN_IN_PAGE = '/pages/auth/login/login';
 export const ME_TAB = '/pages/user/user';
-export const NOT_SIGNED_IN = '还没有登陆！';
+const NOT_SIGNED_IN = '还没有登陆！';
 
 // A refused navigation has been reported by the kit already.
 const ignore = (): void => undefined;
@@ -37,7 +37,7 @@ export function clearSignInKeys(): void {
   store.$uStore({ name: 'vuex_agentid', value: '' });
 }
 
-export function isSignedIn(): boolean {
+function isSignedIn(): boolean {
   return useAppStore().vuex_openid !== '';
 }
 
@@ -53,7 +53,7 @@ export function leaveSignIn({
   return navigateBack({ delta }).catch(ignore);
 }
 
-export interface SignInGate {
+interface SignInGate {
   /** Show "还没有登陆！" first; on by default. */
   toast?: boolean;
   /** How the sign-in page comes in; "slide-in-bottom" by default. */

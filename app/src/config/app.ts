@@ -1,4 +1,4 @@
-import type { WindowDefaults } from '@/kit/navigation/types';
+import type { WindowDefaults } from './types';
 
 /** Window settings every page inherits unless its route overrides them. */
 export const windowDefaults: WindowDefaults = {

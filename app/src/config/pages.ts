@@ -1,4 +1,4 @@
-import type { OverlayDecl, PageRoute, PageStyle } from '@/kit/navigation/types';
+import type { OverlayDecl, PageRoute, PageStyle } from './types';
 
 // The route table: every page of the app, in the order the kit loads them (the first is the entry page).
 

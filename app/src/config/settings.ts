@@ -40,6 +40,9 @@ export const settings = {
     address: outsideBase('VITE_ADDRESS_URL', '/ext/address'),
     violation: outsideBase('VITE_VIOLATION_URL', '/ext/violation'),
     amap: outsideBase('VITE_AMAP_URL', '/ext/amap'),
+    amapTrack: outsideBase('VITE_AMAP_TRACK_URL', '/ext/amap-track'),
+    /** Map tiles: "<layer>/<z>/<x>/<y>" under it, and "sources" for the layers it has. */
+    tiles: outsideBase('VITE_TILE_URL', '/ext/tiles'),
     chat: outsideBase('VITE_CHAT_URL', '/sandbox/chat'),
   },
   /** The app's identifier at the update-check service (an identifier, not a secret). */
@@ -59,6 +62,8 @@ export const settings = {
     qq: envText('VITE_SERVICE_QQ') ?? '',
     rightsNotice: envText('VITE_RIGHTS_NOTICE') ?? 'Copyright © Tavrelo. All Rights Reserved.',
   },
+  /** The message template a bargain's owner is asked to subscribe to after his own cut; "" asks nothing. */
+  subscribeTemplateId: envText('VITE_SUBSCRIBE_TEMPLATE_ID') ?? 'TavreloBargainProgressSandboxTemplate000001',
   weixinId: envText('VITE_WEIXIN_ID') ?? '',
   // Sent where a vendor expects a key, so requests keep the vendor's shape; the server
   // replaces them with the real values. Do not fill these in a browser build.
@@ -68,6 +73,8 @@ export const settings = {
     updateApiToken: '',
     violation: '',
     amapWeather: '',
+    amapTrack: '',
+    amapTrackSid: '',
     serviceChat: '',
   },
 } as const;

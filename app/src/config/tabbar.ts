@@ -1,4 +1,4 @@
-import type { TabBarConfig } from '@/kit/navigation/types';
+import type { TabBarConfig } from './types';
 
 export const tabBar: TabBarConfig = {
   color: '#bec1c8',

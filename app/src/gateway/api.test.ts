@@ -286,6 +286,25 @@ describe('getWeather', () => {
   });
 });
 
+describe('trackSearch', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([1_741_053_600_000, 1_741_053_600_999, 1_741_053_601_500])(
+    'asks for the track up to the present second (clock at %i) with the member beside the ids',
+    async (now) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(now);
+      answer({ errcode: 10000 });
+      await api.trackSearch({ tid: '100031', trid: '31', openid: 'me' });
+      const endtime = Math.floor(now / 1000) * 1000;
+      expect(String(endtime)).toMatch(/000$/);
+      expect(sent().url).toBe(
+        `/ext/amap-track/v1/track/terminal/trsearch?key=&sid=&tid=100031&trid=31&endtime=${endtime}&recoup=1&pagesize=998&openid=me`,
+      );
+    },
+  );
+});
+
 describe('installation', () => {
   it('is the same gateway as a module export, through useApi and in templates', () => {
     const app = createApp({});

@@ -4,6 +4,7 @@
 import type { App } from 'vue';
 import type { FeedbackParams, FeedbackRouteName, FeedbackRouteReply } from '@contract/feedback';
 import type { RouteName, RouteNameFor, RouteParams, RouteReply } from '@contract/routes';
+import type { TrackSearchReply } from '@contract/track';
 import { settings } from '@/config/settings';
 import { uploadFile, type FormFields } from '@/kit/http';
 import { http } from './client';
@@ -32,7 +33,7 @@ export interface LicenseForm extends Record<string, string> {
   image: string;
 }
 
-const { ocr, update, cars, address, violation, amap } = settings.outside;
+const { ocr, update, cars, address, violation, amap, amapTrack } = settings.outside;
 
 function get<T>(url: string, data?: FormFields): Promise<T> {
   return http.request<T>({ url, method: 'GET', data });
@@ -51,6 +52,28 @@ async function getWeather(): Promise<WeatherLive> {
   const live = reply.status === '1' ? reply.lives?.[0] : undefined;
   if (!live) throw reply;
   return live;
+}
+
+/** The present time as the track search takes it: ms since the epoch, in whole seconds. */
+function trackEndTime(): number {
+  return Math.floor(Date.now() / 1000) * 1000;
+}
+
+/**
+ * The driving track named by a terminal and a track id, asked of the track service directly. The
+ * member's `openid` goes along: the server shows a track only to the member whose order it follows.
+ */
+function trackSearch(params: { tid: string; trid: string; openid: string }): Promise<TrackSearchReply> {
+  return get<TrackSearchReply>(`${amapTrack}/v1/track/terminal/trsearch`, {
+    key: settings.keys.amapTrack,
+    sid: settings.keys.amapTrackSid,
+    tid: params.tid,
+    trid: params.trid,
+    endtime: trackEndTime(),
+    recoup: 1,
+    pagesize: 998,
+    openid: params.openid,
+  });
 }
 
 function postMain<N extends RouteNameFor<'POST'>>(params: RouteCall<N>): Promise<RouteReply<N>> {
@@ -126,6 +149,7 @@ export const api = {
   }) => get<R>(`${violation}/wz/query`, params),
   /** The live weather of the customer's current city; rejects when the service has none. */
   getWeather,
+  trackSearch,
 };
 
 export type Api = typeof api;

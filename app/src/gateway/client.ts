@@ -3,7 +3,7 @@ import { settings } from '@/config/settings';
 import { createHttp } from '@/kit/http';
 import { responseFilter } from './responseFilter';
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 export const http = createHttp({
   baseURL: settings.baseUrl,

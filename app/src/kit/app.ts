@@ -1,7 +1,7 @@
 // App package services: version, icon badge, orientation lock, outside links.
 import { appRecord } from '@/config/app';
 
-export interface AppVersion {
+interface AppVersion {
   version: string;
   versionCode: number;
 }

@@ -10,7 +10,7 @@ export interface BusEvents {
 }
 
 export type BusEventName = keyof BusEvents | (string & {});
-export type BusPayload<K> = K extends keyof BusEvents ? BusEvents[K] : unknown;
+type BusPayload<K> = K extends keyof BusEvents ? BusEvents[K] : unknown;
 export type BusListener<K> = (payload: BusPayload<K>) => void;
 
 type AnyListener = (payload: unknown) => void;

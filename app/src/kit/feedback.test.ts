@@ -50,6 +50,10 @@ describe('showToast', () => {
       { message: '已保存', type: 'success', duration: 2000, forbidClick: true },
     ],
     [
+      { title: '参数错误', icon: 'error' },
+      { message: '参数错误', type: 'fail', duration: 1500 },
+    ],
+    [
       { title: '请稍候', icon: 'loading' },
       { message: '请稍候', type: 'loading', duration: 1500 },
     ],

@@ -1,11 +1,12 @@
+import type * as DialogModule from './dialog';
 import type * as ToastModule from './toast';
 
 // Toast, modal and loading, drawn by Vant. Vant's toast and dialog are fetched the first time
 // one is shown; calls made meanwhile run in their order once it is there.
 
-export interface ToastOptions {
+interface ToastOptions {
   title: string;
-  icon?: 'none' | 'success' | 'loading';
+  icon?: 'none' | 'success' | 'error' | 'loading';
   /** A picture in place of the icon ("/static/icon/ok.png"). */
   image?: string;
   /** ms; the toast closes itself after it. */
@@ -14,7 +15,7 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
-export interface ModalOptions {
+interface ModalOptions {
   title?: string;
   content?: string;
   showCancel?: boolean;
@@ -22,7 +23,7 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
-export interface ModalResult {
+interface ModalResult {
   confirm: boolean;
   cancel: boolean;
 }
@@ -32,12 +33,14 @@ export interface LoadingOptions {
   mask?: boolean;
 }
 
-const TOAST_TYPES = { none: 'text', success: 'success', loading: 'loading' } as const;
+const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
 // Toast and loading share one Vant toast; each hide closes only its own kind, so a page that
 // hides its loading after showing a failure toast does not take the toast away.
 let showing: 'toast' | 'loading' | undefined;
 let generation = 0;
+
+let dialogs: Promise<typeof DialogModule> | undefined;
 
 type Toasts = typeof ToastModule;
 let toasts: Promise<Toasts> | undefined;
@@ -95,7 +98,8 @@ export async function showModal({
   confirmText = '确定',
   cancelText = '取消',
 }: ModalOptions): Promise<ModalResult> {
-  const { showDialog } = await import('./dialog');
+  dialogs ??= import('./dialog');
+  const { showDialog } = await dialogs;
   try {
     await showDialog({
       title,
@@ -108,4 +112,10 @@ export async function showModal({
   } catch {
     return { confirm: false, cancel: true };
   }
+}
+
+/** Takes an open modal away unanswered (its page is going); its promise stays pending. */
+export function hideModal(): void {
+  // No dialog was ever fetched: none is open.
+  void dialogs?.then(({ closeDialog }) => closeDialog());
 }

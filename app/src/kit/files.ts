@@ -26,7 +26,7 @@ export interface DownloadResult {
   tempFilePath: string;
 }
 
-export const SAVED_PREFIX = '_doc/';
+const SAVED_PREFIX = '_doc/';
 
 /** Aborts a fetch after the app's network time-out without activity; `touch` restarts the clock. */
 export function networkDeadline(timeoutMs: number) {

@@ -36,5 +36,6 @@ export * from './scan';
 export * from './service-chat';
 export * from './share';
 export * from './storage';
+export * from './subscribe';
 export * from './system';
 export * from './tabbar';

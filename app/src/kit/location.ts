@@ -12,9 +12,11 @@ import { openSheet } from './sandbox/openSheet';
 
 export { mapAppLink } from './location/mapLink';
 export { placeOfHit, searchPlaces } from './location/placeSearch';
+export { watchPosition, type PhonePosition } from './location/position';
+export { MOST_TILE_ZOOM, tileAddress, tileSources } from './location/tiles';
 export type { ChosenLocation, MapPlace, PlaceHit } from './location/types';
 
-export interface LocationCancel {
+interface LocationCancel {
   errMsg: string;
 }
 
@@ -35,7 +37,7 @@ export async function chooseLocation(): Promise<ChosenLocation> {
   open = true;
   let place: ChosenLocation | undefined;
   try {
-    place = await openSheet<ChosenLocation | undefined>(MapPickSheet, {}, 'closed');
+    place = await openSheet<ChosenLocation | undefined>(MapPickSheet, {}, 'closed', undefined);
   } finally {
     open = false;
   }

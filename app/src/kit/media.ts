@@ -5,16 +5,16 @@ import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
 import { readFileBlob, registerTempFile } from './files';
 
-export type ImageSource = 'album' | 'camera';
-export type ImageSize = 'original' | 'compressed';
+type ImageSource = 'album' | 'camera';
+type ImageSize = 'original' | 'compressed';
 
-export interface ChooseImageOptions {
+interface ChooseImageOptions {
   count?: number;
   sizeType?: ImageSize[];
   sourceType?: ImageSource[];
 }
 
-export interface ChooseImageResult {
+interface ChooseImageResult {
   /** Temporary file paths, usable as an <img> src and by readFileAsBase64. */
   tempFilePaths: string[];
   tempFiles: { path: string; size: number }[];

@@ -2,7 +2,7 @@
 import { showNotify } from 'vant';
 import 'vant/es/notify/style';
 
-export interface TopTipsOptions {
+interface TopTipsOptions {
   title: string;
   type?: 'primary' | 'success' | 'warning' | 'danger';
   /** ms; 1500 unless given. */

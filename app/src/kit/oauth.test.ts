@@ -12,7 +12,8 @@ const { getProvider, getUserInfo, login } = await import('./oauth');
 const AUTH = {
   provider: 'qq',
   openid: 'a'.repeat(32),
-  token: '1700000000.sig',
+  token: '1700000000.nonce.sig',
+  remember: 'r.key',
   userInfo: { openId: 'a'.repeat(32), nickName: 'QQ用户AAAA', avatarUrl: '' },
 };
 
@@ -63,7 +64,7 @@ describe('provider sign-in in the browser', () => {
     expect(rawRequest).toHaveBeenLastCalledWith({
       url: '/sandbox/signin/authorize',
       method: 'POST',
-      data: { provider: 'qq', account: AUTH.openid, token: AUTH.token },
+      data: { provider: 'qq', account: AUTH.openid, remember: AUTH.remember },
     });
   });
 

@@ -15,16 +15,16 @@ import { openSigninSheet } from './oauth/openSheet';
 export type { ProviderUserInfo } from '@contract/account';
 
 /** The providers the browser offers, in the order a phone lists them. */
-export const OAUTH_PROVIDERS = ['weixin', 'qq', 'sinaweibo', 'apple'] as const;
+const OAUTH_PROVIDERS = ['weixin', 'qq', 'sinaweibo', 'apple'] as const;
 
-export interface OAuthAuthResult {
+interface OAuthAuthResult {
   /** The provider account id. */
   openid: string;
   /** The provider's signature over the account id, for the server to check. */
   token: string;
 }
 
-export interface OAuthFailure {
+interface OAuthFailure {
   errMsg: string;
 }
 

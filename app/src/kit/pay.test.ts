@@ -117,6 +117,29 @@ describe('requestPayment in the browser', () => {
     await failed;
   });
 
+  it('reports a trade paid before (its report got lost) as paid, without taking money again', async () => {
+    fetchMock.mockResolvedValue(json({ ok: true, trade: { ...pending, status: 'paid' } }));
+    const paying = requestPayment({ provider: 'wxpay', orderInfo: { prepayid: TRADE } });
+    await settle();
+    expect(sheet()?.querySelector('[data-test="pay-sheet-paid"]')?.textContent).toBe('该交易已支付');
+    expect(sheet()?.textContent).not.toContain('确认支付');
+    button('完成').click();
+    await settle();
+    await expect(paying).resolves.toEqual({ errMsg: 'requestPayment:ok' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['closed'], ['refunded']])('offers nothing to pay for a %s trade', async (status) => {
+    fetchMock.mockResolvedValue(json({ ok: true, trade: { ...pending, status } }));
+    const paying = requestPayment({ provider: 'wxpay', orderInfo: { prepayid: TRADE } });
+    const failed = expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail payment failed' });
+    await settle();
+    expect(sheet()?.querySelector('[data-test="pay-sheet-problem"]')?.textContent).toBe('该交易已无法支付');
+    button('关闭').click();
+    await settle();
+    await failed;
+  });
+
   it('offers nothing to pay when the sandbox cannot be reached', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     const paying = requestPayment({ provider: 'wxpay', orderInfo: { prepayid: TRADE } });

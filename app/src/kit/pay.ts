@@ -14,18 +14,18 @@ export type { PayProvider } from '@contract/payment';
 /** The providers the browser offers, in the order a phone lists them. */
 export const PAY_PROVIDERS: readonly PayProvider[] = ['wxpay', 'alipay'];
 
-export interface PaymentSuccess {
+interface PaymentSuccess {
   errMsg: 'requestPayment:ok';
   /** Alipay: a JSON text whose `result` is the provider's result text. */
   rawdata?: string;
 }
 
 /** Why a payment did not happen: "requestPayment:fail cancel" when the person backed out. */
-export interface PaymentFailure {
+interface PaymentFailure {
   errMsg: string;
 }
 
-export interface PaymentRequest {
+interface PaymentRequest {
   provider: string;
   /** WeChat Pay: the server's order object; Alipay: the server's order text. */
   orderInfo: unknown;

@@ -5,12 +5,12 @@
 //   const { result } = await scanCode({ onlyFromCamera: true });   // rejects when cancelled
 import { openScanSheet } from './scan/openSheet';
 
-export interface ScanOptions {
+interface ScanOptions {
   /** No album: a picture may be picked only when the camera cannot be used. */
   onlyFromCamera?: boolean;
 }
 
-export interface ScanResult {
+interface ScanResult {
   /** The decoded text. */
   result: string;
   scanType: 'QR_CODE';

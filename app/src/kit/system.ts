@@ -6,7 +6,7 @@ export const FRAME_MAX_WIDTH = 480;
 /** Layout units across the window. */
 export const LAYOUT_UNITS = 750;
 
-export interface SafeAreaInsets {
+interface SafeAreaInsets {
   top: number;
   right: number;
   bottom: number;
@@ -15,7 +15,7 @@ export interface SafeAreaInsets {
 
 export type Platform = 'android' | 'ios' | 'web';
 
-export interface SystemInfo {
+interface SystemInfo {
   /** The top safe-area inset in px. */
   statusBarHeight: number;
   windowWidth: number;

@@ -16,9 +16,9 @@ export { PERSISTED_KEYS, STORE_KEYS, type PersistedKey, type StoreKey, type Stor
 export { LIFE_DATA } from './lifeData';
 
 /** A dotted name reaches into an object: "vuex_a.b" sets field b of the object under vuex_a. */
-export type DottedName = `${StoreKey}.${string}`;
+type DottedName = `${StoreKey}.${string}`;
 
-export type StoreWrite =
+type StoreWrite =
   { [K in StoreKey]: { name: K; value: StoreState[K] } }[StoreKey] | { name: DottedName; value: unknown };
 
 // These would reach the prototype of every object instead of a field.
@@ -60,9 +60,9 @@ export const useAppStore = defineStore('app', {
   },
 });
 
-export type StoreRefs = { readonly [K in StoreKey]: ComputedRef<StoreState[K]> };
+type StoreRefs = { readonly [K in StoreKey]: ComputedRef<StoreState[K]> };
 
-export interface StoreWriter {
+interface StoreWriter {
   <K extends StoreKey>(name: K, value: StoreState[K]): void;
   (name: DottedName, value: unknown): void;
 }

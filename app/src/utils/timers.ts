@@ -1,6 +1,6 @@
 // Timeouts of one owner, so that a page or popup that goes away can stop the ones still pending.
 
-export interface PendingTimers {
+interface PendingTimers {
   /** Runs `run` after `ms` unless cleared first. */
   later(run: () => void, ms: number): void;
   /** Stops every timeout that has not run yet. */

@@ -22,6 +22,9 @@ function openPostgres(url: string): Kysely<Database> {
   pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
   const pool = new pg.Pool({ connectionString: url });
   cachePostgresStatements(pool);
+  // The pool drops an idle connection that the server ends (a restart, an administrator); without a
+  // listener that connection's error would end the process.
+  pool.on('error', () => undefined);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -1,9 +1,13 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { ArticleTables } from './tables/article';
+import type { BargainTables } from './tables/bargain';
 import type { BookingTables } from './tables/booking';
 import type { AuthTables } from './tables/auth';
+import type { CatalogTables } from './tables/catalog';
+import type { CreditshopTables } from './tables/creditshop';
 import type { ChatMessageTable, CoreTables, MemberTable } from './tables/core';
-import type { GarageOrderTables, MemberVehicleTable, ShopOrderTable } from './tables/garageOrders';
+import type { DrivingTrackTables } from './tables/drivingTrack';
+import type { GarageOrderTables, MemberVehicleTable } from './tables/garageOrders';
 import type { PaymentTables } from './tables/payment';
 import type { HomeTables } from './tables/home';
 import type { OrderServiceTables } from './tables/orderService';
@@ -11,6 +15,7 @@ import type { PromotionTables } from './tables/promotions';
 import type { WalletTables } from './tables/wallet';
 import type { ProfileTables } from './tables/profile';
 import type { CounterTables } from './tables/counters';
+import type { HardeningTables } from './tables/hardening';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - times are unix seconds in integer (bigint) columns;
@@ -20,7 +25,10 @@ import type { CounterTables } from './tables/counters';
 
 export type * from './tables/article';
 export type * from './tables/auth';
+export type * from './tables/bargain';
+export type * from './tables/catalog';
 export type * from './tables/core';
+export type * from './tables/creditshop';
 export type * from './tables/garageOrders';
 export type * from './tables/home';
 export type * from './tables/booking';
@@ -30,6 +38,8 @@ export type * from './tables/orderService';
 export type * from './tables/wallet';
 export type * from './tables/profile';
 export type * from './tables/counters';
+export type * from './tables/hardening';
+export type * from './tables/drivingTrack';
 
 export interface Database
   extends
@@ -44,10 +54,14 @@ export interface Database
     OrderServiceTables,
     WalletTables,
     ProfileTables,
-    CounterTables {}
+    CounterTables,
+    CatalogTables,
+    HardeningTables,
+    BargainTables,
+    DrivingTrackTables,
+    CreditshopTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;
 export type ChatMessage = Selectable<ChatMessageTable>;
 export type MemberVehicle = Selectable<MemberVehicleTable>;
-export type ShopOrder = Selectable<ShopOrderTable>;

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Insertable, type Transaction } from 'kysely';
 import type { ArticleTable, Database } from '../db/schema';
+import { cleanHtml } from '../domain/richHtml';
 
 // The articles that pages open by their fixed ids: the user agreement and the privacy policy of
 // the consent lines, the notes of the add-car page and the tips of the violation result.
@@ -13,7 +14,7 @@ const paragraphs = (...texts: string[]) => texts.map((text) => `<p>${text}</p>`)
 
 const section = (title: string, ...texts: string[]) => `<h3>${title}</h3>${paragraphs(...texts)}`;
 
-export const demoArticles: readonly DemoArticle[] = [
+const demoArticles: readonly DemoArticle[] = [
   {
     id: 18,
     article_title: '用户服务协议',
@@ -97,7 +98,13 @@ export const demoArticles: readonly DemoArticle[] = [
 export async function seedDemoArticles(trx: Transaction<Database>, now: number): Promise<void> {
   await trx
     .insertInto('article')
-    .values(demoArticles.map((article) => ({ ...article, created_at: now })))
+    .values(
+      demoArticles.map((article) => ({
+        ...article,
+        article_content: cleanHtml(article.article_content),
+        created_at: now,
+      })),
+    )
     .execute();
   // Ids were given above; the counter must continue after them.
   if (trx.getExecutor().adapter instanceof PostgresAdapter) {

@@ -34,7 +34,7 @@ function description(intro: string, points: string[]): string {
   ].join('');
 }
 
-export const demoGoods: DemoGoods[] = [
+const demoGoods: DemoGoods[] = [
   {
     id: 202,
     title: '实时验车',
@@ -150,7 +150,7 @@ export const demoGoods: DemoGoods[] = [
   },
 ];
 
-export const demoStations = [
+const demoStations = [
   {
     storename: '深圳市福田机动车检测站',
     address: '广东省深圳市福田区八卦四路12号',

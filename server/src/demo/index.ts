@@ -3,7 +3,9 @@ import { contentChanged } from '../domain/contentVersion';
 import { nowSeconds } from '../domain/time';
 import type { Database } from '../db/schema';
 import { seedDemoArticles } from './articles';
+import { seedDemoCreditshop } from './creditshop';
 import { seedDemoMemberArticles } from './memberArticles';
+import { seedDemoBargains } from './bargains';
 import { seedDemoGoods } from './goods';
 import { seedDemoHome } from './home';
 import { seedDemoSettings } from './settings';
@@ -11,8 +13,11 @@ import { seedDemoPayment } from './payment';
 import { seedDemoCoupons } from './coupons';
 import { seedDemoTimeSale } from './timeSale';
 import { seedDemoWallet } from './wallet';
+import { seedDemoCatalog } from './catalog';
+import { seedDemoReading } from './readingArticles';
+import { seedDemoNotices } from './notices';
 
-export type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void>;
+type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void>;
 
 // Every part of the demo shop, each applied once under its own name, so a part added later
 // also reaches a database that already holds the earlier ones. Add a line; never rename one.
@@ -26,6 +31,11 @@ const demoSeeds: Record<string, DemoSeed> = {
   'garage-articles': seedDemoArticles,
   wallet: seedDemoWallet,
   'member-articles': seedDemoMemberArticles,
+  catalog: seedDemoCatalog,
+  articles: seedDemoReading,
+  notices: seedDemoNotices,
+  bargains: seedDemoBargains,
+  creditshop: seedDemoCreditshop,
 };
 
 const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `demo_data_applied:${name}`);

@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql, type Insertable, type Transaction } from 'kysely';
 import type { ArticleTable, Database } from '../db/schema';
-import { cleanArticleHtml } from '../domain/articleHtml';
+import { cleanHtml } from '../domain/richHtml';
 
 // The articles of the member centre: the disclaimer of the settings page, the about page, the
 // driver conditions, and the help list (category 14). The pages open them by these ids.
@@ -106,10 +106,12 @@ export async function seedDemoMemberArticles(trx: Transaction<Database>, now: nu
   await trx
     .insertInto('article')
     .values(
-      articles.map(({ age, content, ...article }) => ({
+      articles.map(({ age, content, ...article }, index) => ({
         ...article,
         article_author: 'Tavrelo',
-        article_content: cleanArticleHtml(content),
+        article_content: cleanHtml(content),
+        // The help list keeps the order written here.
+        displayorder: articles.length - index,
         created_at: now - age,
       })),
     )

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
 // The start screen of the demo shop: our own picture, shipped under server/assets/attachment/.
-export const demoSettings = [
+const demoSettings = [
   { key: 'start.image', value: 'images/demo/start.svg' },
   { key: 'start.time', value: '5' },
 ];

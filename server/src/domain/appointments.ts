@@ -10,7 +10,7 @@ import { clockParts } from './time';
 export const SAME_DAY_CUTOFF = 1700;
 
 /** Dates offered: today and the six days after it. */
-export const BOOKING_WINDOW_DAYS = 7;
+const BOOKING_WINDOW_DAYS = 7;
 
 /**
  * The weekday (0 = Sunday) on which a car with this plate tail is kept off the road, so no driver
@@ -44,7 +44,7 @@ export function shopClock(now: Date, timeZone: string): ShopClock {
   };
 }
 
-export function isSameDayOpen(clock: ShopClock): boolean {
+function isSameDayOpen(clock: ShopClock): boolean {
   return clock.time <= SAME_DAY_CUTOFF;
 }
 
@@ -94,7 +94,7 @@ export function bookableDates(clock: ShopClock, tail: number, type: number): str
 }
 
 /** The hours of a service with their capacity: its own hours, else the shop's default ones. */
-export async function serviceHours(
+async function serviceHours(
   db: Kysely<Database>,
   goodsId: number,
 ): Promise<{ hour: number; capacity: number }[]> {
@@ -141,7 +141,7 @@ export async function slotsOfDate(
   }));
 }
 
-export interface BookingRequest {
+interface BookingRequest {
   goodsId: number;
   type: number;
   /** The car's plate tail. */
@@ -151,7 +151,7 @@ export interface BookingRequest {
   hour?: number;
 }
 
-export type BookingCheck = { ok: true } | { ok: false; message: string };
+type BookingCheck = { ok: true } | { ok: false; message: string };
 
 /** Whether a booking can be made now; the order submission asks before it takes the place. */
 export async function checkBooking(
@@ -172,7 +172,7 @@ export async function checkBooking(
   return { ok: true };
 }
 
-export interface SlotKey {
+interface SlotKey {
   goodsId: number;
   date: string;
   hour: number;

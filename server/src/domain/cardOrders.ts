@@ -16,6 +16,7 @@ import {
   settleWalletPayment,
   type WalletPayable,
 } from './walletPayments';
+import type { PaymentProvider } from './paymentProvider';
 
 export type CardOrderRow = Selectable<MemberCardOrderTable>;
 
@@ -37,7 +38,7 @@ function newOrderNo(now: number, timeZone: string): string {
   return `MC${p.year}${p.month}${p.day}${p.hour}${p.minute}${p.second}${random}`;
 }
 
-export type CreateOutcome = { ok: true; order: CardOrderRow } | { ok: false; message: string };
+type CreateOutcome = { ok: true; order: CardOrderRow } | { ok: false; message: string };
 
 /**
  * An order for a card the member may buy. An unpaid order of the same card at the same price that
@@ -122,8 +123,13 @@ function grantCardOrder(order: Pick<CardOrderRow, 'id' | 'member_id'>, now: () =
 }
 
 /** Settles the member's card orders with a waiting trade, so a lost report still grants the card. */
-export function settleCardPayments(db: Kysely<Database>, memberId: number, now: () => number): Promise<void> {
-  return settleWaitingPayments(db, { memberId, purpose: 'membercard', now: now() }, (refId) =>
+export function settleCardPayments(
+  db: Kysely<Database>,
+  provider: PaymentProvider,
+  memberId: number,
+  now: () => number,
+): Promise<void> {
+  return settleWaitingPayments(db, provider, { memberId, purpose: 'membercard', now: now() }, (refId) =>
     grantCardOrder({ id: refId, member_id: memberId }, now),
   );
 }
@@ -144,20 +150,22 @@ async function findOrder(
 /** Settles the order's trades the provider reports paid (of one channel when given). */
 export function settleCardOrder(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   order: CardOrderRow,
   now: () => number,
   channel?: PayChannel,
 ): Promise<boolean> {
-  return settleWalletPayment(db, payableOf(order), grantCardOrder(order, now), channel);
+  return settleWalletPayment(db, provider, payableOf(order), grantCardOrder(order, now), channel);
 }
 
 /** Closes the order's open trades; one paid meanwhile grants the order, or is refunded when paid. */
 export function closeCardOrderTrades(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   order: CardOrderRow,
   now: () => number,
 ): Promise<boolean> {
-  return closeWalletPayments(db, payableOf(order), grantCardOrder(order, now));
+  return closeWalletPayments(db, provider, payableOf(order), grantCardOrder(order, now));
 }
 
 /**
@@ -166,12 +174,13 @@ export function closeCardOrderTrades(
  */
 export async function currentCardOrder(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   input: { memberId: number; orderId: number; now: () => number },
 ): Promise<CardOrderRow | undefined> {
   const order = await findOrder(db, input.memberId, input.orderId);
   if (!order || order.status !== 0) return order;
   if (isDue(order, input.now())) {
-    const paidLate = await closeCardOrderTrades(db, order, input.now);
+    const paidLate = await closeCardOrderTrades(db, provider, order, input.now);
     if (!paidLate) {
       await db
         .updateTable('member_card_order')
@@ -181,7 +190,7 @@ export async function currentCardOrder(
         .execute();
     }
   } else {
-    await settleCardOrder(db, order, input.now);
+    await settleCardOrder(db, provider, order, input.now);
   }
   return findOrder(db, input.memberId, input.orderId);
 }

@@ -1,11 +1,13 @@
 // Prepaid cards: a card number and a six-digit card password, kept as an scrypt hash. A card pays
-// once; five wrong passwords lock it for good. Passwords never leave this module.
+// once; five wrong passwords lock it for good. Each try is taken in one conditional update before
+// the password is checked, so however many arrive at once no more than five are ever checked, and
+// a locked card answers the lock even to the right password. Passwords never leave this module.
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { hashPassword, verifyPassword } from './passwords';
 
 /** Wrong passwords that lock a card. */
-export const CARD_LOCK_AFTER = 5;
+const CARD_LOCK_AFTER = 5;
 
 export const CARD_PASSWORD = /^\d{6}$/;
 const CARD_NO = /^[A-Za-z0-9]{1,32}$/;
@@ -18,7 +20,7 @@ export function hashCardPassword(password: string): Promise<string> {
   return hashPassword(password);
 }
 
-export interface CardUse {
+interface CardUse {
   cardNo: string;
   password: string;
   memberId: number;
@@ -34,25 +36,40 @@ export interface CardUse {
   nothingToPay: string;
 }
 
-export type CardOutcome = { ok: true } | { ok: false; message: string };
+type CardOutcome = { ok: true } | { ok: false; message: string };
 
 class CardRefused extends Error {}
 
-/** Counts a wrong password; answers the refusal to show. */
+/** Takes one of the card's tries; false when none is left (locked, or the last ones are being checked). */
+async function takeTry(db: Kysely<Database>, cardId: number): Promise<boolean> {
+  const taken = await db
+    .updateTable('prepaid_card')
+    .set((eb) => ({ failures: eb('failures', '+', 1) }))
+    .where('id', '=', cardId)
+    .where('locked_at', 'is', null)
+    .where('failures', '<', CARD_LOCK_AFTER)
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) === 1;
+}
+
+/** A right password gives its try back. */
+async function giveTryBack(db: Kysely<Database>, cardId: number): Promise<void> {
+  await db
+    .updateTable('prepaid_card')
+    .set((eb) => ({ failures: eb('failures', '-', 1) }))
+    .where('id', '=', cardId)
+    .where('failures', '>', 0)
+    .execute();
+}
+
+/** A wrong password keeps its try, and the last one locks the card; answers the refusal to show. */
 async function countFailure(db: Kysely<Database>, cardId: number, now: number): Promise<string> {
   await db
     .updateTable('prepaid_card')
-    .set((eb) => ({
-      failures: eb('failures', '+', 1),
-      locked_at: eb
-        .case()
-        .when('failures', '>=', CARD_LOCK_AFTER - 1)
-        .then(now)
-        .else(null)
-        .end(),
-    }))
+    .set({ locked_at: now })
     .where('id', '=', cardId)
     .where('locked_at', 'is', null)
+    .where('failures', '>=', CARD_LOCK_AFTER)
     .execute();
   const card = await db
     .selectFrom('prepaid_card')
@@ -73,10 +90,11 @@ export async function spendCard(db: Kysely<Database>, use: CardUse): Promise<Car
     .where('card_no', '=', cardNo)
     .executeTakeFirst();
   if (!card) return { ok: false, message: WRONG };
-  if (card.locked_at !== null) return { ok: false, message: LOCKED };
+  if (!(await takeTry(db, card.id))) return { ok: false, message: LOCKED };
   if (!(await verifyPassword(use.password, card.password_hash))) {
     return { ok: false, message: await countFailure(db, card.id, use.now) };
   }
+  await giveTryBack(db, card.id);
   if (card.used_at !== null) return { ok: false, message: '该卡已被使用' };
   if (card.amount < use.amount) return { ok: false, message: '卡内面值不足以支付该订单' };
   try {

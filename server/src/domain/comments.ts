@@ -88,7 +88,7 @@ export async function writeReview(trx: Transaction<Database>, review: NewReview)
   return id;
 }
 
-export interface OrderReviews {
+interface OrderReviews {
   orderId: number;
   member: { id: number; nickname: string; avatar: string };
   reviews: readonly Pick<NewReview, 'goodsId' | 'level' | 'content' | 'images'>[];

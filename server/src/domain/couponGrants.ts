@@ -24,7 +24,7 @@ export const REFUSALS = {
 } as const;
 
 /** "您已领取过该优惠券" or "每人限领3张". */
-export function limitMessage(getmax: number): string {
+function limitMessage(getmax: number): string {
   return getmax === 1 ? '您已领取过该优惠券' : `每人限领${getmax}张`;
 }
 

@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, LevelGroup } from '../db/schema';
 
-export const LEVEL_GROUPS: readonly LevelGroup[] = ['member', 'agent', 'partner', 'aagent'];
+const LEVEL_GROUPS: readonly LevelGroup[] = ['member', 'agent', 'partner', 'aagent'];
 
 /** The caption of each group on the coupon detail. */
 const GROUP_CAPTIONS: Record<LevelGroup, string> = {

@@ -16,7 +16,7 @@ export function faceValue(coupon: Pick<CouponRow, 'backtype' | 'deduct' | 'disco
 }
 
 /** The face value with its unit: "¥20" or "8.5折". */
-export function faceText(coupon: Pick<CouponRow, 'backtype' | 'deduct' | 'discount'>): string {
+function faceText(coupon: Pick<CouponRow, 'backtype' | 'deduct' | 'discount'>): string {
   return isDiscount(coupon) ? `${faceValue(coupon)}折` : `¥${faceValue(coupon)}`;
 }
 
@@ -26,19 +26,19 @@ export function thresholdText(coupon: Pick<CouponRow, 'enough'>): string {
 }
 
 /** "全场通用" for a coupon of every service, "指定服务" for one tied to some. */
-export function scopeTag(limitedToGoods: boolean): string {
+function scopeTag(limitedToGoods: boolean): string {
   return limitedToGoods ? '指定服务' : '全场通用';
 }
 
 /** Per cent of the stock left: 0 without a limit, at least 1 while any unit is left. */
-export function stockLeftRatio(coupon: Pick<CouponRow, 'total' | 'claimed'>): number {
+function stockLeftRatio(coupon: Pick<CouponRow, 'total' | 'claimed'>): number {
   if (coupon.total <= 0) return 0;
   const left = Math.max(coupon.total - coupon.claimed, 0);
   if (left === 0) return 0;
   return Math.max(1, Math.floor((left * 100) / coupon.total));
 }
 
-export function isSoldOut(coupon: Pick<CouponRow, 'total' | 'claimed'>): boolean {
+function isSoldOut(coupon: Pick<CouponRow, 'total' | 'claimed'>): boolean {
   return coupon.total >= 0 && coupon.claimed >= coupon.total;
 }
 
@@ -75,7 +75,7 @@ export function takenCoupon(heldId: number, coupon: CouponRow): TakenCoupon {
 }
 
 /** The word for how a held coupon was taken, by its `gettype`. */
-export function gettypeWord(gettype: number): string {
+function gettypeWord(gettype: number): string {
   switch (gettype) {
     case 2:
       return '购买';
@@ -88,7 +88,7 @@ export function gettypeWord(gettype: number): string {
   }
 }
 
-export interface HeldRow {
+interface HeldRow {
   id: number;
   gettype: number;
   timestart: number;
@@ -97,7 +97,7 @@ export interface HeldRow {
 }
 
 /** 1 used, 2 expired, 0 still to use. */
-export function heldCheck(held: Pick<HeldRow, 'used' | 'timeend'>, now: number): OwnedCouponCheck {
+function heldCheck(held: Pick<HeldRow, 'used' | 'timeend'>, now: number): OwnedCouponCheck {
   if (held.used === 1) return 1;
   return held.timeend <= now ? 2 : 0;
 }

@@ -11,8 +11,7 @@ import { changePoints } from './points';
 export const SHORT_OF_POINTS = '积分不足';
 export const SHORT_OF_BALANCE = '余额不足，请先充值';
 
-export type TakeCouponResult =
-  { ok: true; logId: number; memberCouponId: number } | { ok: false; message: string };
+type TakeCouponResult = { ok: true; logId: number; memberCouponId: number } | { ok: false; message: string };
 
 export async function takeCoupon(
   db: Kysely<Database>,

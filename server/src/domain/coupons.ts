@@ -13,7 +13,7 @@ const DAY_SECONDS = 86_400;
 /** `timelimit`: valid for `timedays` days from the claim, between two dates, or for ever. */
 export const VALID_DAYS = 0;
 export const VALID_PERIOD = 1;
-export const VALID_FOREVER = 2;
+const VALID_FOREVER = 2;
 
 /** The end stored for a coupon that never expires: 9999-12-31 23:59:59 UTC. */
 export const FOREVER_END = 253_402_300_799;

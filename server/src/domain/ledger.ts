@@ -5,7 +5,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 
 /** What moved the money: an order paid from the balance, a top-up, a refund, … */
-export type LedgerReason = 'order' | 'recharge' | 'refund' | 'withdraw' | 'coupon' | 'system';
+type LedgerReason = 'order' | 'recharge' | 'refund' | 'withdraw' | 'coupon' | 'creditshop' | 'system';
 
 export interface BalanceChange {
   memberId: number;
@@ -18,8 +18,7 @@ export interface BalanceChange {
   now: number;
 }
 
-export type BalanceChangeResult =
-  { ok: true; balance: number; entryId: number } | { ok: false; balance: number };
+type BalanceChangeResult = { ok: true; balance: number; entryId: number } | { ok: false; balance: number };
 
 export async function balanceOf(db: Kysely<Database>, memberId: number): Promise<number> {
   const row = await db

@@ -8,19 +8,19 @@ import { validityOf } from './coupons';
 import { yuan, yuanShort } from './money';
 import { clockParts } from './time';
 
-export type MemberCardRow = Selectable<MemberCardTable>;
-export type HoldingRow = Selectable<MemberCardHoldingTable>;
+type MemberCardRow = Selectable<MemberCardTable>;
+type HoldingRow = Selectable<MemberCardHoldingTable>;
 
 const DAY_SECONDS = 86_400;
 
 /** Rows of one page of a list. */
-export interface RowWindow {
+interface RowWindow {
   limit: number;
   offset: number;
 }
 
 /** A card and the member's holding of it, if any. */
-export interface HeldCard {
+interface HeldCard {
   card: MemberCardRow;
   holding: HoldingRow | undefined;
 }

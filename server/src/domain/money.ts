@@ -14,8 +14,7 @@ export function yuanShort(cents: number): string {
 }
 
 /** Yuan as typed, read exactly into cents; `reason` says why a text is not an amount. */
-export type ParsedYuan =
-  { ok: true; cents: number } | { ok: false; reason: 'format' | 'decimals' | 'not positive' };
+type ParsedYuan = { ok: true; cents: number } | { ok: false; reason: 'format' | 'decimals' | 'not positive' };
 
 const YUAN_TEXT = /^(-)?(\d{1,9})(?:\.(\d*))?$/;
 

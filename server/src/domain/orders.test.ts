@@ -15,7 +15,7 @@ import {
 import { call } from '../testing/call';
 import { testApp, type TestApp } from '../testing/testApp';
 import { changeBalance } from './ledger';
-import { SWEEP_INTERVAL_MS, sweepExpiredOrders, UNPAID_LIFETIME } from './orders';
+import { placeOrder, SWEEP_INTERVAL_MS, sweepExpiredOrders, UNPAID_LIFETIME, type NewOrder } from './orders';
 
 let t: TestApp;
 let member: Member;
@@ -94,7 +94,7 @@ describe('an unpaid order', () => {
       .values({ goods_id: 203, slot_date: BOOK_DATE, hour: 11, booked: 3 })
       .execute();
     moveClock(UNPAID_LIFETIME);
-    await Promise.all([orderStatus(), orderStatus(), sweepExpiredOrders(t.db)]);
+    await Promise.all([orderStatus(), orderStatus(), sweepExpiredOrders(t.db, t.payments)]);
     expect(await placesTaken(t, 203)).toBe(0);
     expect(await placesTaken(t, 203, BOOK_DATE, 11)).toBe(3);
   });
@@ -128,7 +128,7 @@ describe('an unpaid order', () => {
     moveClock(UNPAID_LIFETIME - 10);
     expect(await payAtSandbox(tradeNo)).toMatchObject({ ok: true, trade: { status: 'paid' } });
     moveClock(10);
-    expect(await sweepExpiredOrders(t.db)).toBe(0);
+    expect(await sweepExpiredOrders(t.db, t.payments)).toBe(0);
     expect(await storedStatus()).toBe(1);
     expect(await placesTaken(t, 203)).toBe(1);
     expect(await heldCoupon()).toEqual({ used: 1, order_id: orderId });
@@ -146,9 +146,52 @@ describe('an unpaid order', () => {
   it('is left alone by the sweep while it still has time', async () => {
     await start();
     moveClock(UNPAID_LIFETIME - 1);
-    expect(await sweepExpiredOrders(t.db)).toBe(0);
+    expect(await sweepExpiredOrders(t.db, t.payments)).toBe(0);
     moveClock(1);
-    expect(await sweepExpiredOrders(t.db)).toBe(1);
-    expect(await sweepExpiredOrders(t.db)).toBe(0);
+    expect(await sweepExpiredOrders(t.db, t.payments)).toBe(1);
+    expect(await sweepExpiredOrders(t.db, t.payments)).toBe(0);
+  });
+});
+
+describe('a new order number', () => {
+  it('is drawn again when the one drawn is taken meanwhile', async () => {
+    await start();
+    const taken = (
+      await t.db
+        .selectFrom('shop_order')
+        .select('ordersn')
+        .where('id', '=', orderId)
+        .executeTakeFirstOrThrow()
+    ).ordersn;
+    const input: NewOrder = {
+      memberId: member.id,
+      goods: { id: 220, title: '违章代缴', thumb: '', price: 3000 },
+      vehicleId: null,
+      appointmentType: 0,
+      date: '',
+      hour: null,
+      pickupAddress: '',
+      latitude: '',
+      longitude: '',
+      stationId: null,
+      mobile: '',
+      remark: '',
+      bargainId: 0,
+      memberCouponId: null,
+      deliveryAddress: null,
+      prices: { goodsprice: 3000, couponprice: 0, discountprice: 0, dispatchprice: 0, price: 3000 },
+      now: NOW_SECONDS,
+      timeZone: 'Asia/Shanghai',
+      maxUnpaid: 3,
+    };
+    const draws = [taken, taken, 'SH20250304100000000001'];
+    const id = await placeOrder(t.db, input, () => draws.shift() ?? '');
+    const placed = await t.db
+      .selectFrom('shop_order')
+      .select('ordersn')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(placed.ordersn).toBe('SH20250304100000000001');
+    expect(draws).toEqual([]);
   });
 });

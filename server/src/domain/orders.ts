@@ -5,10 +5,13 @@
 import type { PayChannel } from '@contract/payment';
 import type { PayType } from '@contract/order';
 import { randomInt } from 'node:crypto';
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Insertable, Kysely, Selectable, Transaction } from 'kysely';
+import { lockKey } from '../db/locks';
 import type { Database, ShopOrderTable } from '../db/schema';
 import { givePlaceBack, takePlace } from './appointments';
-import { closePhonePayments, type Fulfil } from './payments';
+import { releaseBargainOrder } from './bargainRelease';
+import type { PaymentProvider } from './paymentProvider';
+import { closePhonePayments, settleOnRead, type Fulfil, type PaymentTarget } from './payments';
 import { clockParts, nowSeconds } from './time';
 
 export type OrderRow = Selectable<ShopOrderTable>;
@@ -26,7 +29,7 @@ export const ORDER_STATUS_TEXT: Record<number, string> = {
 
 export const PAYTYPE_OF_CHANNEL: Record<PayChannel, PayType> = { wechat: 21, alipay: 22 };
 
-export function isDue(order: Pick<OrderRow, 'status' | 'created_at'>, now: number): boolean {
+function isDue(order: Pick<OrderRow, 'status' | 'created_at'>, now: number): boolean {
   return order.status === 0 && order.created_at + UNPAID_LIFETIME <= now;
 }
 
@@ -75,7 +78,12 @@ export function payOrderByPhone(orderId: number): Fulfil {
     });
 }
 
-/** Closes the order if it is still unpaid, giving back its slot place and its coupon. */
+/** The phone payments of an order. */
+export function orderPaymentTarget(order: Pick<OrderRow, 'id' | 'member_id'>): PaymentTarget {
+  return { memberId: order.member_id, purpose: 'order', refId: order.id };
+}
+
+/** Closes the order if it is still unpaid, giving back its slot place, its coupon and its bargain. */
 async function closeIfUnpaid(db: Kysely<Database>, order: OrderRow, now: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const closed = await trx
@@ -100,6 +108,7 @@ async function closeIfUnpaid(db: Kysely<Database>, order: OrderRow, now: number)
         .where('order_id', '=', order.id)
         .execute();
     }
+    if (order.bargain_id > 0) await releaseBargainOrder(trx, order);
     return true;
   });
 }
@@ -110,30 +119,42 @@ async function closeIfUnpaid(db: Kysely<Database>, order: OrderRow, now: number)
  */
 export async function closeUnpaidOrder(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   order: OrderRow,
   now: number,
 ): Promise<'closed' | 'paid' | 'unchanged'> {
   if (order.status !== 0) return 'unchanged';
-  const target = { memberId: order.member_id, purpose: 'order' as const, refId: order.id };
-  if (await closePhonePayments(db, target, payOrderByPhone(order.id))) return 'paid';
+  if (await closePhonePayments(db, provider, orderPaymentTarget(order), payOrderByPhone(order.id)))
+    return 'paid';
   return (await closeIfUnpaid(db, order, now)) ? 'closed' : 'unchanged';
 }
 
-/** The member's order as it stands now: an unpaid one past its time is closed first. */
+/**
+ * The member's order as it stands now. While it is unpaid, a phone payment the provider reports
+ * paid is settled first (its report may never have come), and one past its time is closed.
+ */
 export async function currentMemberOrder(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   memberId: number,
   orderId: number,
   now = nowSeconds(),
 ): Promise<OrderRow | undefined> {
   const order = await findMemberOrder(db, memberId, orderId);
-  if (!order || !isDue(order, now)) return order;
-  await closeUnpaidOrder(db, order, now);
+  if (!order || order.status !== 0) return order;
+  if (await settleOnRead(db, provider, orderPaymentTarget(order), payOrderByPhone(order.id)))
+    return findMemberOrder(db, memberId, orderId);
+  if (!isDue(order, now)) return order;
+  await closeUnpaidOrder(db, provider, order, now);
   return findMemberOrder(db, memberId, orderId);
 }
 
 /** Closes every unpaid order past its time; answers how many were closed. */
-export async function sweepExpiredOrders(db: Kysely<Database>, now = nowSeconds()): Promise<number> {
+export async function sweepExpiredOrders(
+  db: Kysely<Database>,
+  provider: PaymentProvider,
+  now = nowSeconds(),
+): Promise<number> {
   const due = await db
     .selectFrom('shop_order')
     .selectAll()
@@ -143,24 +164,30 @@ export async function sweepExpiredOrders(db: Kysely<Database>, now = nowSeconds(
     .limit(200)
     .execute();
   let closed = 0;
-  for (const order of due) if ((await closeUnpaidOrder(db, order, now)) === 'closed') closed += 1;
+  for (const order of due) if ((await closeUnpaidOrder(db, provider, order, now)) === 'closed') closed += 1;
   return closed;
 }
 
-/** Closes the member's unpaid orders past their time, so a list shows them as they stand now. */
-export async function closeDueOrdersOf(
+/**
+ * Brings the member's unpaid orders up to date, so a list shows them as they stand now: one the
+ * provider reports paid is settled (settle on read), one past its time is closed.
+ */
+export async function updateUnpaidOrdersOf(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   memberId: number,
   now = nowSeconds(),
 ): Promise<void> {
-  const due = await db
+  const unpaid = await db
     .selectFrom('shop_order')
     .selectAll()
     .where('member_id', '=', memberId)
     .where('status', '=', 0)
-    .where('created_at', '<=', now - UNPAID_LIFETIME)
     .execute();
-  for (const order of due) await closeUnpaidOrder(db, order, now);
+  for (const order of unpaid) {
+    if (await settleOnRead(db, provider, orderPaymentTarget(order), payOrderByPhone(order.id))) continue;
+    if (isDue(order, now)) await closeUnpaidOrder(db, provider, order, now);
+  }
 }
 
 export const SWEEP_INTERVAL_MS = 30_000;
@@ -168,6 +195,7 @@ export const SWEEP_INTERVAL_MS = 30_000;
 /** Runs the sweep every `everyMs` while the server runs; answers the function that stops it. */
 export function startOrderSweep(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   onError: (error: unknown) => void,
   everyMs = SWEEP_INTERVAL_MS,
 ): () => void {
@@ -175,7 +203,7 @@ export function startOrderSweep(
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    sweepExpiredOrders(db)
+    sweepExpiredOrders(db, provider)
       .catch(onError)
       .finally(() => {
         running = false;
@@ -186,7 +214,7 @@ export function startOrderSweep(
 }
 
 /** "SH" + the shop's date and time + six random digits. */
-export function newOrderSn(now: number, timeZone: string): string {
+function newOrderSn(now: number, timeZone: string): string {
   const p = clockParts(new Date(now * 1000), timeZone);
   const random = String(randomInt(0, 1_000_000)).padStart(6, '0');
   return `SH${p.year}${p.month}${p.day}${p.hour}${p.minute}${p.second}${random}`;
@@ -221,18 +249,64 @@ export interface NewOrder {
   };
   now: number;
   timeZone: string;
+  /** Unpaid orders the member may hold at once. */
+  maxUnpaid: number;
+  /** Takes what else the order holds (a bargain record) in the same transaction; throws `OrderRefused` to refuse. */
+  claim?: (trx: Transaction<Database>, orderId: number, now: number) => Promise<void>;
+}
+
+/** Unpaid orders of the member that still wait for their payment. */
+async function waitingOrders(trx: Transaction<Database>, memberId: number, now: number): Promise<number> {
+  const row = await trx
+    .selectFrom('shop_order')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('member_id', '=', memberId)
+    .where('status', '=', 0)
+    .where('created_at', '>', now - UNPAID_LIFETIME)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+const ORDER_SN_TRIES = 10;
+
+/** Inserts the order under a fresh order number; a number taken meanwhile is simply drawn again. */
+async function insertWithOrderSn(
+  trx: Transaction<Database>,
+  values: Omit<Insertable<ShopOrderTable>, 'ordersn'>,
+  makeSn: () => string,
+): Promise<number> {
+  for (let attempt = 0; attempt < ORDER_SN_TRIES; attempt += 1) {
+    const inserted = await trx
+      .insertInto('shop_order')
+      .values({ ...values, ordersn: makeSn() })
+      .onConflict((conflict) => conflict.column('ordersn').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (inserted) return inserted.id;
+  }
+  throw new Error(`no free order number in ${ORDER_SN_TRIES} draws`);
 }
 
 /**
  * Saves a new unpaid order in one transaction, taking its slot place and reserving its coupon.
- * Throws `OrderRefused` when the place or the coupon is gone meanwhile; nothing is saved then.
+ * Throws `OrderRefused` when the member holds too many unpaid orders, or the place or the coupon
+ * is gone meanwhile; nothing is saved then.
  */
-export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise<number> {
+export async function placeOrder(
+  db: Kysely<Database>,
+  input: NewOrder,
+  makeSn: () => string = () => newOrderSn(input.now, input.timeZone),
+): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('shop_order')
-      .values({
-        ordersn: newOrderSn(input.now, input.timeZone),
+    // A member's submissions are counted one after another, however many come at once.
+    await lockKey(trx, `member-orders:${input.memberId}`);
+    const waiting = await waitingOrders(trx, input.memberId, input.now);
+    if (waiting >= input.maxUnpaid) {
+      throw new OrderRefused(`您有${waiting}个待付款订单，请先完成支付或取消后再下单`);
+    }
+    const id = await insertWithOrderSn(
+      trx,
+      {
         member_id: input.memberId,
         vehicle_id: input.vehicleId,
         goods_id: input.goods.id,
@@ -250,9 +324,9 @@ export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise
         delivery_address: input.deliveryAddress,
         ...input.prices,
         created_at: input.now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+      },
+      makeSn,
+    );
     await trx
       .insertInto('shop_order_goods')
       .values({
@@ -278,6 +352,7 @@ export async function placeOrder(db: Kysely<Database>, input: NewOrder): Promise
         .executeTakeFirst();
       if (Number(reserved.numUpdatedRows) !== 1) throw new OrderRefused('优惠券已被使用，请重新选择');
     }
+    await input.claim?.(trx, id, input.now);
     return id;
   });
 }

@@ -3,20 +3,27 @@
 // Nothing is granted on the app's word: `settlePhonePayment` fulfils a payment only once the
 // provider reports it paid, fulfils it once, and refunds a paid trade that finds nothing left
 // to pay for (the order was paid another way meanwhile), so nothing is charged twice.
+//
+// Settle on read. The phone's report of a payment can be lost (the app loses its connection
+// after the provider took the money). So every route that reads a record a phone payment pays
+// for (an order now; a top-up, a card order, a points exchange alike) calls `settleOnRead`
+// while the record is still unpaid, before it answers, with the same `Fulfil` its completion
+// route uses:
+//
+//   if (order.status === 0 && (await settleOnRead(db, payments, target, payOrderByPhone(order.id))))
+//     order = await reread();
+//
+// and a new offer for a record still unpaid reuses its open trade (`offerPhonePayment` does),
+// so the customer is never asked to pay a second time.
 import type { PayChannel, PhonePayOffer } from '@contract/payment';
 import { randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, PaymentPurpose } from '../db/schema';
-import { sandboxProvider, type PaymentProvider } from '../standins/payment/provider';
 import { yuan } from './money';
+import type { PaymentProvider } from './paymentProvider';
 import { nowSeconds } from './time';
 
-export type { PaymentProvider } from '../standins/payment/provider';
-
-/** The provider of every payment. No vendor is wired in; the sandbox plays both channels. */
-export function paymentProvider(db: Kysely<Database>): PaymentProvider {
-  return sandboxProvider(db, nowSeconds);
-}
+export type { PaymentProvider } from './paymentProvider';
 
 /** What a payment pays for. */
 export interface PaymentTarget {
@@ -26,7 +33,7 @@ export interface PaymentTarget {
   refId: number;
 }
 
-export interface OfferRequest extends PaymentTarget {
+interface OfferRequest extends PaymentTarget {
   /** Cents, above 0. */
   amount: number;
   subject: string;
@@ -36,7 +43,11 @@ export interface OfferRequest extends PaymentTarget {
 
 const CHANNELS: readonly PayChannel[] = ['wechat', 'alipay'];
 
-/** The channel's open trade for this target and amount, opened at the provider when there is none. */
+/**
+ * The channel's open trade for this target and amount, opened at the provider when there is none.
+ * A trade the provider reports paid but the server has not settled yet is still the one to show:
+ * the phone then reports it paid and the completion settles it.
+ */
 async function openTradeFor(
   db: Kysely<Database>,
   provider: PaymentProvider,
@@ -56,7 +67,10 @@ async function openTradeFor(
     .where('expires_at', '>', now)
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  if (open && (await provider.tradeStatus(open.trade_no)) === 'pending') return open.trade_no;
+  if (open) {
+    const status = await provider.tradeStatus(open.trade_no);
+    if (status === 'pending' || status === 'paid') return open.trade_no;
+  }
   const tradeNo = await provider.openTrade({
     channel,
     amount: request.amount,
@@ -97,8 +111,11 @@ function alipayOrderText(tradeNo: string, request: OfferRequest): string {
 }
 
 /** The provider data of a payment offer: one open trade per channel. */
-export async function offerPhonePayment(db: Kysely<Database>, request: OfferRequest): Promise<PhonePayOffer> {
-  const provider = paymentProvider(db);
+export async function offerPhonePayment(
+  db: Kysely<Database>,
+  provider: PaymentProvider,
+  request: OfferRequest,
+): Promise<PhonePayOffer> {
   const now = nowSeconds();
   const [wechat, alipay] = await Promise.all(
     CHANNELS.map((channel) => openTradeFor(db, provider, request, channel, now)),
@@ -112,7 +129,7 @@ export async function offerPhonePayment(db: Kysely<Database>, request: OfferRequ
 /** An empty offer for refusals, so the page still finds every field it reads. */
 export const NO_PHONE_OFFER: PhonePayOffer = { wechat: { payinfo: '' }, alipay: { payinfo: '' } };
 
-export interface SettledPayment {
+interface SettledPayment {
   id: number;
   amount: number;
   channel: PayChannel;
@@ -135,10 +152,10 @@ async function refund(db: Kysely<Database>, provider: PaymentProvider, id: numbe
  */
 export async function settlePhonePayment(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   target: PaymentTarget & { channel?: PayChannel },
   fulfil: Fulfil,
 ): Promise<boolean> {
-  const provider = paymentProvider(db);
   let query = db
     .selectFrom('payment')
     .select(['id', 'trade_no', 'amount', 'channel'])
@@ -175,10 +192,10 @@ export async function settlePhonePayment(
  */
 export async function closePhonePayments(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   target: PaymentTarget,
   fulfil: Fulfil,
 ): Promise<boolean> {
-  const provider = paymentProvider(db);
   const waiting = await db
     .selectFrom('payment')
     .select(['id', 'trade_no'])
@@ -199,5 +216,19 @@ export async function closePhonePayments(
         .where('status', '=', 0)
         .execute();
   }
-  return paidLate ? settlePhonePayment(db, target, fulfil) : false;
+  return paidLate ? settlePhonePayment(db, provider, target, fulfil) : false;
+}
+
+/**
+ * Settle on read (see the head of this file): fulfils the unpaid record's waiting payments that
+ * the provider reports paid, so a lost report never leaves a paid record unpaid. Answers whether
+ * one was fulfilled now, i.e. whether the record must be read again.
+ */
+export async function settleOnRead(
+  db: Kysely<Database>,
+  provider: PaymentProvider,
+  target: PaymentTarget,
+  fulfil: Fulfil,
+): Promise<boolean> {
+  return settlePhonePayment(db, provider, target, fulfil);
 }

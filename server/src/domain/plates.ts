@@ -5,12 +5,12 @@
 export const PROVINCES = [...'京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'];
 
 /** The character that ends a coach car's plate. */
-export const COACH_MARK = '学';
+const COACH_MARK = '学';
 
 const LETTER = /^[A-Z]$/;
 const LETTER_OR_DIGIT = /^[A-Z0-9]$/;
 
-export type PlateCheck = { ok: true; plate: string } | { ok: false; message: string };
+type PlateCheck = { ok: true; plate: string } | { ok: false; message: string };
 
 /**
  * Checks a plate as the app's keyboards build it: a province, a Latin letter, then letters and

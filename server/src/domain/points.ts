@@ -5,7 +5,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 
 /** What moved the points: a coupon bought, an order, the points shop, the operator, … */
-export type PointsReason = 'coupon' | 'order' | 'creditshop' | 'bargain' | 'commission' | 'system';
+type PointsReason = 'coupon' | 'order' | 'creditshop' | 'bargain' | 'commission' | 'system';
 
 export interface PointsChange {
   memberId: number;
@@ -18,8 +18,7 @@ export interface PointsChange {
   now: number;
 }
 
-export type PointsChangeResult =
-  { ok: true; points: number; entryId: number } | { ok: false; points: number };
+type PointsChangeResult = { ok: true; points: number; entryId: number } | { ok: false; points: number };
 
 export async function pointsOf(db: Kysely<Database>, memberId: number): Promise<number> {
   const row = await db

@@ -48,6 +48,7 @@ function goods(fields: Partial<GoodsRow>): GoodsRow {
     created_at: 0,
     dispatchprice: 0,
     need_address: 0,
+    category_id: 0,
     ...fields,
   };
 }

@@ -8,9 +8,9 @@ import { FOREVER_END, isForGoods, periodText, type CouponRow } from './coupons';
 export type GoodsRow = Selectable<GoodsTable>;
 
 /** One unit of a service a line. */
-export const LINE_QUANTITY = 1;
+const LINE_QUANTITY = 1;
 
-export interface OrderPrice {
+interface OrderPrice {
   goodsprice: number;
   couponprice: number;
   discountprice: number;
@@ -20,7 +20,7 @@ export interface OrderPrice {
 }
 
 /** The goods can be ordered now: on sale and not out of stock. */
-export function isOrderable(goods: GoodsRow | undefined): goods is GoodsRow {
+function isOrderable(goods: GoodsRow | undefined): goods is GoodsRow {
   return goods !== undefined && goods.status === 1 && goods.total !== 0;
 }
 

@@ -5,7 +5,7 @@ import { newOpenid } from './identity';
 // Provider accounts (WeChat, QQ, …) bound to members. A provider account belongs to one member;
 // a member may hold accounts of several providers.
 
-export interface ProviderAccount {
+interface ProviderAccount {
   provider: string;
   account: string;
 }
@@ -46,7 +46,7 @@ export function profileFromUserInfo(userinfo: string, mobile: string): Profile {
   };
 }
 
-export type BindOutcome = { ok: true; member: Member } | { ok: false; message: string };
+type BindOutcome = { ok: true; member: Member } | { ok: false; message: string };
 
 /**
  * Binds the provider account to the member of `mobile`: that member when there is one, else the

@@ -4,21 +4,24 @@
 // of shop_order_step, from which the vehicle-state time line is drawn.
 //
 // Every move is one conditional update on the state it starts from, so two movers (the operator,
-// the demo clock, several server instances) never move one order twice for one step.
+// the demo clock, several server instances) never move one order twice for one step. The order's
+// driving track follows each move in the same transaction.
 import type { AssignStatusEntry } from '@contract/order';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, Transaction, UpdateQueryBuilder, UpdateResult } from 'kysely';
 import type { Database } from '../db/schema';
+import { followStep } from './drivingTracks';
+import { earnOrderPoints } from './orderPoints';
 import type { OrderRow } from './orders';
 import { clockParts } from './time';
 
 export const PAID = 1;
 export const IN_SERVICE = 2;
-export const COMPLETED = 3;
+const COMPLETED = 3;
 
 /** The driver takes the car at this code (appointment types 1 and 2): a driving track starts here. */
 export const CAR_TAKEN_CODE = 2;
 
-export interface StepDefinition {
+interface StepDefinition {
   code: number;
   /** Glyph of the `morvik` icon font. */
   icon: string;
@@ -106,7 +109,7 @@ export function progressText(order: Pick<OrderRow, 'status' | 'appointment_type'
 }
 
 /** The step after the order's current one, "complete" after the last, undefined when it is not served. */
-export function nextStepOf(order: SteppingOrder): StepDefinition | 'complete' | undefined {
+function nextStepOf(order: SteppingOrder): StepDefinition | 'complete' | undefined {
   const steps = stepsOf(order.appointment_type);
   if (order.status === PAID) return steps[0];
   if (order.status !== IN_SERVICE) return undefined;
@@ -175,6 +178,7 @@ async function moveTo(
       .insertInto('shop_order_step')
       .values({ order_id: order.id, code: step.code, created_at: now })
       .execute();
+    await followStep(trx, { ...order, handling_station_id: handling }, step.code, now);
     return {
       outcome: 'moved',
       code: step.code,
@@ -186,13 +190,32 @@ async function moveTo(
 
 /** Completes an order that is paid or in service. */
 export async function completeOrder(db: Kysely<Database>, orderId: number, now: number): Promise<StepResult> {
-  const done = await db
-    .updateTable('shop_order')
-    .set({ status: COMPLETED, finished_at: now, step_at: now })
-    .where('id', '=', orderId)
-    .where('status', 'in', [PAID, IN_SERVICE])
-    .executeTakeFirst();
-  return Number(done.numUpdatedRows) === 1 ? { outcome: 'completed' } : { outcome: 'unchanged' };
+  return completeWith(db, orderId, now, (query) => query.where('status', 'in', [PAID, IN_SERVICE]));
+}
+
+type CompletingQuery = UpdateQueryBuilder<Database, 'shop_order', 'shop_order', UpdateResult>;
+
+/**
+ * Completes the order where `guard` still holds. The order's points are earned in the same
+ * transaction, so an order completes and earns them exactly once.
+ */
+async function completeWith(
+  db: Kysely<Database>,
+  orderId: number,
+  now: number,
+  guard: (query: CompletingQuery) => CompletingQuery,
+): Promise<StepResult> {
+  return db.transaction().execute(async (trx) => {
+    const done = await guard(
+      trx
+        .updateTable('shop_order')
+        .set({ status: COMPLETED, finished_at: now, step_at: now })
+        .where('id', '=', orderId),
+    ).executeTakeFirst();
+    if (Number(done.numUpdatedRows) !== 1) return { outcome: 'unchanged' } as const;
+    await earnOrderPoints(trx, orderId, now);
+    return { outcome: 'completed' } as const;
+  });
 }
 
 /** Moves the order one step on from the state it was read in: into service, on, or to completion. */
@@ -204,14 +227,9 @@ export async function advanceOrder(
   const next = nextStepOf(order);
   if (next === undefined) return { outcome: 'unchanged' };
   if (next === 'complete') {
-    const done = await db
-      .updateTable('shop_order')
-      .set({ status: COMPLETED, finished_at: now, step_at: now })
-      .where('id', '=', order.id)
-      .where('status', '=', IN_SERVICE)
-      .where('assign_status_code', '=', order.assign_status_code)
-      .executeTakeFirst();
-    return Number(done.numUpdatedRows) === 1 ? { outcome: 'completed' } : { outcome: 'unchanged' };
+    return completeWith(db, order.id, now, (query) =>
+      query.where('status', '=', IN_SERVICE).where('assign_status_code', '=', order.assign_status_code),
+    );
   }
   return moveTo(db, order, next, now, {
     status: [order.status],

@@ -60,7 +60,12 @@ const percent = z
   .regex(/^(100|\d{1,2})(\.\d{1,2})?$/, 'must be a percentage from 0 to 100')
   .refine((value) => Number(value) <= 100, 'must be a percentage from 0 to 100');
 
-export const settingDefinitions = {
+const pointsRate = z
+  .string()
+  .trim()
+  .regex(/^\d{1,4}$/, 'must be a whole number of points per yuan from 0 to 9999');
+
+const settingDefinitions = {
   'start.image': {
     description: 'start-screen picture: a path under /attachment/ or an http(s) address',
     defaultValue: '',
@@ -101,6 +106,11 @@ export const settingDefinitions = {
     defaultValue: '0',
     schema: percent,
   },
+  'creditshop.order_points_rate': {
+    description: 'points a completed order earns per whole yuan it was paid; 0 earns none',
+    defaultValue: '1',
+    schema: pointsRate,
+  },
 } satisfies Record<string, SettingDefinition>;
 
 export type SettingKey = keyof typeof settingDefinitions;
@@ -109,7 +119,7 @@ export class SettingError extends Error {
   override name = 'SettingError';
 }
 
-export function isSettingKey(key: string): key is SettingKey {
+function isSettingKey(key: string): key is SettingKey {
   return Object.hasOwn(settingDefinitions, key);
 }
 
@@ -118,7 +128,7 @@ export async function readSetting(db: Kysely<Database>, key: SettingKey): Promis
   return row?.value ?? settingDefinitions[key].defaultValue;
 }
 
-export interface SettingView {
+interface SettingView {
   key: SettingKey;
   value: string;
   isDefault: boolean;

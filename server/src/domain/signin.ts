@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, Member } from '../db/schema';
 import { pictureAddress } from './attachments';
+import { startSession } from './identity';
 
 // What every successful sign-in does, whichever way the member came in.
 
@@ -25,8 +26,9 @@ export const agentIdParam = z.preprocess((value) => {
 }, z.number().int().min(0));
 
 /**
- * Notes the member's first sign-in and, at that moment only, the referring agent: an id that is
- * no other member's is ignored. Later sign-ins change nothing. Answers the member as stored now.
+ * Signs the member in: a new session (a fresh openid, the old one ends), and at the member's first
+ * sign-in only, the referring agent: an id that is no other member's is ignored. Answers the
+ * member as stored now, with the new openid.
  */
 export async function recordSignIn(
   db: Kysely<Database>,
@@ -34,7 +36,8 @@ export async function recordSignIn(
   agentid: number,
   now: number,
 ): Promise<Member> {
-  if (member.first_signin_at !== null) return member;
+  const openid = await startSession(db, member.id);
+  if (member.first_signin_at !== null) return { ...member, openid };
   let referrer = 0;
   if (member.agentid === 0 && agentid > 0 && agentid !== member.id) {
     const agent = await db.selectFrom('member').select('id').where('id', '=', agentid).executeTakeFirst();
@@ -49,5 +52,10 @@ export async function recordSignIn(
     .where('id', '=', member.id)
     .where('first_signin_at', 'is', null)
     .execute();
-  return db.selectFrom('member').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
+  const stored = await db
+    .selectFrom('member')
+    .selectAll()
+    .where('id', '=', member.id)
+    .executeTakeFirstOrThrow();
+  return { ...stored, openid };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing/testApp';
 import { checkSmsCode, newSmsCode, sendSmsCode, type SmsMessage, type SmsSender } from './sms';
+import { clientQuota, numberQuota } from './smsQuotas';
 
 const MOBILE = '13800001111';
 const T0 = 1_700_000_000;
@@ -21,8 +22,19 @@ afterEach(async () => {
   await t.close();
 });
 
-const send = (now: number, purpose: 'forget' | 'register' | 'bind' = 'forget') =>
-  sendSmsCode(t.db, sender, { mobile: MOBILE, purpose, now });
+/** A code sent as the SMS routes send it: capped per number a day and per client an hour. */
+const send = (
+  now: number,
+  purpose: 'forget' | 'register' | 'bind' = 'forget',
+  { mobile = MOBILE, client = '192.0.2.1', perNumber = 10, perClient = 20 } = {},
+) =>
+  sendSmsCode(t.db, sender, {
+    mobile,
+    purpose,
+    now,
+    quotas: [numberQuota(mobile, perNumber)],
+    clientQuota: clientQuota(client, perClient),
+  });
 
 const check = (code: string, now: number, consume = false, purposes = ['forget'] as const) =>
   checkSmsCode(t.db, { mobile: MOBILE, purposes: [...purposes], code, consume, now });
@@ -102,10 +114,49 @@ describe('SMS codes', () => {
     const failing: SmsSender = {
       send: () => Promise.reject(new Error('gateway down')),
     };
-    expect(await sendSmsCode(t.db, failing, { mobile: MOBILE, purpose: 'forget', now: T0 })).toEqual({
+    const request = { mobile: MOBILE, purpose: 'forget', now: T0, quotas: [numberQuota(MOBILE, 1)] } as const;
+    expect(await sendSmsCode(t.db, failing, request)).toEqual({
       ok: false,
       message: '短信发送失败，请稍后重试',
     });
     expect(await send(T0 + 1)).toEqual({ ok: true });
+  });
+
+  it('sends a number a few codes a day only, whatever they are for', async () => {
+    const limits = { perNumber: 3 };
+    for (const after of [0, 60, 120]) expect(await send(T0 + after, 'forget', limits)).toEqual({ ok: true });
+    expect(await send(T0 + 180, 'register', limits)).toEqual({
+      ok: false,
+      message: '今日获取验证码的次数已达上限，请明天再试',
+    });
+    expect(await send(T0 + 86_400 + 1, 'forget', limits)).toEqual({ ok: true });
+    expect(sent).toHaveLength(4);
+  });
+
+  it('sends one client a few codes an hour, whatever the numbers', async () => {
+    const to = (mobile: string, now = T0, client = '192.0.2.1') =>
+      send(now, 'register', { mobile, client, perClient: 2 });
+    expect(await to('13800000001')).toEqual({ ok: true });
+    expect(await to('13800000002')).toEqual({ ok: true });
+    expect(await to('13800000003')).toEqual({ ok: false, message: '获取验证码过于频繁，请稍后再试' });
+    expect(await to('13800000003', T0, '192.0.2.2')).toEqual({ ok: true });
+    expect(await to('13800000004', T0 + 3601)).toEqual({ ok: true });
+  });
+
+  it('holds its limits against requests that come at once', async () => {
+    const oneNumber = await Promise.all(Array.from({ length: 20 }, () => send(T0)));
+    expect(oneNumber.filter((outcome) => outcome.ok)).toHaveLength(1);
+
+    const manyNumbers = await Promise.all(
+      Array.from({ length: 20 }, (_, index) =>
+        send(T0, 'register', {
+          mobile: `1370000${String(index).padStart(4, '0')}`,
+          client: '192.0.2.9',
+          perClient: 5,
+        }),
+      ),
+    );
+    expect(manyNumbers.filter((outcome) => outcome.ok)).toHaveLength(5);
+    expect(sent).toHaveLength(6);
   });
 });

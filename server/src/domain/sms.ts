@@ -1,16 +1,20 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { lockKey } from '../db/locks';
 import type { Database, SmsPurpose } from '../db/schema';
-import { releaseQuota, takeQuotas, type QuotaRule } from './quota';
+import { releaseQuota, takeQuota, takeQuotas, type QuotaRule } from './quota';
+import { smsCodeHash, smsCodeMatches } from './smsCodeHash';
 
 // SMS codes: five digits, good for ten minutes and five wrong tries, at most one new code per
-// number every 60 s. Only a hash of a code is stored. Every route that acts on a code checks it
-// itself with checkSmsCode; "sms.verifycode" checking it first does not spare the later check.
+// number every 60 s, and the quotas a route adds (per number, per member, per client). Only a
+// hash of a code is stored. Every route that acts on a code checks it itself with checkSmsCode;
+// "sms.verifycode" checking it first does not spare the later check. A check takes its try in
+// one conditional update before it compares, so parallel guesses never get more than five.
 
 export const SMS_CODE_LENGTH = 5;
-export const CODE_LIFETIME_SECONDS = 600;
-export const MAX_WRONG_TRIES = 5;
-export const RESEND_INTERVAL_SECONDS = 60;
+const CODE_LIFETIME_SECONDS = 600;
+const MAX_WRONG_TRIES = 5;
+const RESEND_INTERVAL_SECONDS = 60;
 
 /** Mainland mobile numbers: 11 digits starting with 13 to 19. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
@@ -38,37 +42,32 @@ const PURPOSE_TEXT: Record<SmsPurpose, string> = {
 };
 
 export const SMS_QUOTA_MESSAGE = '今日获取验证码的次数已达上限，请明天再试';
-
-function hashOf(mobile: string, code: string): string {
-  return createHash('sha256').update(`${mobile}:${code}`).digest('hex');
-}
-
-function sameHash(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'hex');
-  const right = Buffer.from(b, 'hex');
-  return left.length === right.length && timingSafeEqual(left, right);
-}
+export const CLIENT_QUOTA_MESSAGE = '获取验证码过于频繁，请稍后再试';
 
 export function newSmsCode(): string {
   return String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
 }
 
-/**
- * Makes a new code for the number, replacing its earlier ones of the same purpose, and texts it.
- * `quotas` are taken once the 60-second wait has passed; a code that is not sent takes none.
- */
+export interface SmsRequest {
+  mobile: string;
+  purpose: SmsPurpose;
+  now: number;
+  /** Daily caps, taken once the 60-second wait has passed; a code that is not sent takes none. */
+  quotas?: readonly QuotaRule[];
+  /** The asking client's cap across numbers, refused in words of its own. */
+  clientQuota?: QuotaRule;
+}
+
+/** Makes a new code for the number, replacing its earlier ones of the same purpose, and texts it. */
 export async function sendSmsCode(
   db: Kysely<Database>,
   sender: SmsSender,
-  {
-    mobile,
-    purpose,
-    now,
-    quotas = [],
-  }: { mobile: string; purpose: SmsPurpose; now: number; quotas?: readonly QuotaRule[] },
+  { mobile, purpose, now, quotas = [], clientQuota }: SmsRequest,
 ): Promise<SmsOutcome> {
   const code = newSmsCode();
   const issued = await db.transaction().execute(async (trx) => {
+    // Parallel requests for one number pass the 60-second rule one after another.
+    await lockKey(trx, `sms-mobile:${mobile}`);
     const last = await trx
       .selectFrom('sms_code')
       .select('created_at')
@@ -78,7 +77,13 @@ export async function sendSmsCode(
       .executeTakeFirst();
     const wait = last ? last.created_at + RESEND_INTERVAL_SECONDS - now : 0;
     if (wait > 0) return { ok: false as const, message: `发送过于频繁，请${wait}秒后再试` };
-    if (!(await takeQuotas(trx, quotas, now))) return { ok: false as const, message: SMS_QUOTA_MESSAGE };
+    if (clientQuota && !(await takeQuota(trx, clientQuota, now))) {
+      return { ok: false as const, message: CLIENT_QUOTA_MESSAGE };
+    }
+    if (!(await takeQuotas(trx, quotas, now))) {
+      if (clientQuota) await releaseQuota(trx, clientQuota);
+      return { ok: false as const, message: SMS_QUOTA_MESSAGE };
+    }
     await trx
       .updateTable('sms_code')
       .set({ used_at: now })
@@ -91,7 +96,7 @@ export async function sendSmsCode(
       .values({
         mobile,
         purpose,
-        code_hash: hashOf(mobile, code),
+        code_hash: smsCodeHash(mobile, code),
         created_at: now,
         expires_at: now + CODE_LIFETIME_SECONDS,
       })
@@ -107,13 +112,13 @@ export async function sendSmsCode(
   } catch {
     // A code that never reached the phone must neither count nor hold back the next try.
     await db.deleteFrom('sms_code').where('id', '=', issued.id).execute();
-    for (const rule of quotas) await releaseQuota(db, rule);
+    for (const rule of clientQuota ? [...quotas, clientQuota] : quotas) await releaseQuota(db, rule);
     return { ok: false, message: '短信发送失败，请稍后重试' };
   }
   return { ok: true };
 }
 
-export interface CodeCheck {
+interface CodeCheck {
   mobile: string;
   /** The purposes the code may have been sent for; the newest live code of these counts. */
   purposes: readonly SmsPurpose[];
@@ -121,6 +126,20 @@ export interface CodeCheck {
   /** Use the code up when it matches. */
   consume: boolean;
   now: number;
+}
+
+const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取';
+
+/** Takes one try of the code; false when its tries are used up (or being checked). */
+async function takeTry(db: Kysely<Database>, id: number): Promise<boolean> {
+  const taken = await db
+    .updateTable('sms_code')
+    .set((eb) => ({ failures: eb('failures', '+', 1) }))
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .where('failures', '<', MAX_WRONG_TRIES)
+    .executeTakeFirst();
+  return Number(taken.numUpdatedRows) === 1;
 }
 
 /** Checks a code against the newest live code of the number; a wrong code costs one of its tries. */
@@ -137,27 +156,23 @@ export async function checkSmsCode(db: Kysely<Database>, check: CodeCheck): Prom
     .executeTakeFirst();
   if (!row) return { ok: false, message: '请先获取验证码' };
   if (row.expires_at <= now) return { ok: false, message: '验证码已过期，请重新获取' };
-  if (row.failures >= MAX_WRONG_TRIES) return { ok: false, message: '验证码错误次数过多，请重新获取' };
-  if (!sameHash(row.code_hash, hashOf(mobile, code))) {
-    // Counted in the database, so parallel guesses cannot share one try.
-    await db
-      .updateTable('sms_code')
-      .set((eb) => ({ failures: eb('failures', '+', 1) }))
+  if (!(await takeTry(db, row.id))) return { ok: false, message: TOO_MANY_TRIES };
+  if (!smsCodeMatches(row.code_hash, mobile, code)) {
+    const after = await db
+      .selectFrom('sms_code')
+      .select('failures')
       .where('id', '=', row.id)
-      .where('failures', '<', MAX_WRONG_TRIES)
-      .execute();
-    const left = MAX_WRONG_TRIES - row.failures - 1;
-    return { ok: false, message: left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取' };
-  }
-  if (consume) {
-    const used = await db
-      .updateTable('sms_code')
-      .set({ used_at: now })
-      .where('id', '=', row.id)
-      .where('used_at', 'is', null)
-      .where('failures', '<', MAX_WRONG_TRIES)
       .executeTakeFirst();
-    if (Number(used.numUpdatedRows) !== 1) return { ok: false, message: '请先获取验证码' };
+    const left = MAX_WRONG_TRIES - (after?.failures ?? MAX_WRONG_TRIES);
+    return { ok: false, message: left > 0 ? '验证码错误' : TOO_MANY_TRIES };
   }
+  // The right code gives its try back, and a consuming check uses the code up.
+  const settled = await db
+    .updateTable('sms_code')
+    .set((eb) => ({ failures: eb('failures', '-', 1), ...(consume ? { used_at: now } : {}) }))
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(settled.numUpdatedRows) !== 1) return { ok: false, message: '请先获取验证码' };
   return { ok: true };
 }

@@ -3,7 +3,7 @@ export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-export interface ClockParts {
+interface ClockParts {
   year: string;
   month: string;
   day: string;

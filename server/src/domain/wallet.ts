@@ -11,7 +11,7 @@ import type { Fulfil } from './payments';
 import { readSetting } from './settings';
 import { clockParts, formatDateTime } from './time';
 
-export type WalletLogRow = Selectable<WalletLogTable>;
+type WalletLogRow = Selectable<WalletLogTable>;
 
 /** Seconds a top-up can be paid after it was started. */
 export const RECHARGE_LIFETIME = 600;
@@ -19,7 +19,7 @@ export const RECHARGE_LIFETIME = 600;
 /** The withdrawal accounts by kind; only the WeChat wallet is offered. */
 export const WITHDRAW_ACCOUNTS: Readonly<Record<number, string>> = { 0: '微信钱包' };
 
-export interface Preset {
+interface Preset {
   enough: number;
   give: number;
 }
@@ -70,7 +70,7 @@ function newLogNo(prefix: 'RC' | 'WD', now: number, timeZone: string): string {
   return `${prefix}${p.year}${p.month}${p.day}${p.hour}${p.minute}${p.second}${random}`;
 }
 
-export interface TopUpRequest {
+interface TopUpRequest {
   memberId: number;
   text: string;
   channel: 'wechat' | 'alipay';
@@ -151,7 +151,7 @@ export function creditTopUp(memberId: number, logId: number, now: () => number):
 
 class WithdrawRefused extends Error {}
 
-export interface WithdrawRequest {
+interface WithdrawRequest {
   memberId: number;
   applytype: number;
   text: string;
@@ -213,7 +213,7 @@ export async function requestWithdrawal(
   }
 }
 
-export type WithdrawalDecision = 'paid' | 'refused' | 'not waiting';
+type WithdrawalDecision = 'paid' | 'refused' | 'not waiting';
 
 /** The operator paid the withdrawal out. */
 export async function payOutWithdrawal(

@@ -4,15 +4,17 @@
 import type { PayChannel, PhonePayOffer } from '@contract/payment';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { PaymentProvider } from './paymentProvider';
 import {
   closePhonePayments,
   offerPhonePayment,
+  settleOnRead,
   settlePhonePayment,
   type Fulfil,
   type PaymentTarget,
 } from './payments';
 
-export type WalletPurpose = 'recharge' | 'membercard';
+type WalletPurpose = 'recharge' | 'membercard';
 
 /** A top-up log row or a card order, as a payment pays for it. */
 export interface WalletPayable {
@@ -28,9 +30,10 @@ function targetOf(payable: WalletPayable): PaymentTarget {
 /** The provider data to pay `amount` cents for the record; an open trade is reused. */
 export function offerWalletPayment(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   payable: WalletPayable & { amount: number; subject: string; expiresAt: number },
 ): Promise<PhonePayOffer> {
-  return offerPhonePayment(db, {
+  return offerPhonePayment(db, provider, {
     ...targetOf(payable),
     amount: payable.amount,
     subject: payable.subject,
@@ -41,20 +44,22 @@ export function offerWalletPayment(
 /** Settles the record's trades the provider reports paid; answers whether one was granted now. */
 export function settleWalletPayment(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   payable: WalletPayable,
   fulfil: Fulfil,
   channel?: PayChannel,
 ): Promise<boolean> {
-  return settlePhonePayment(db, { ...targetOf(payable), channel }, fulfil);
+  return settlePhonePayment(db, provider, { ...targetOf(payable), channel }, fulfil);
 }
 
 /** Closes the record's open trades; one paid meanwhile is granted. Answers whether one was. */
 export function closeWalletPayments(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   payable: WalletPayable,
   fulfil: Fulfil,
 ): Promise<boolean> {
-  return closePhonePayments(db, targetOf(payable), fulfil);
+  return closePhonePayments(db, provider, targetOf(payable), fulfil);
 }
 
 /**
@@ -64,6 +69,7 @@ export function closeWalletPayments(
  */
 export async function settleWaitingPayments(
   db: Kysely<Database>,
+  provider: PaymentProvider,
   input: { memberId: number; purpose: WalletPurpose; now: number },
   fulfilOf: (refId: number) => Fulfil,
 ): Promise<void> {
@@ -77,7 +83,7 @@ export async function settleWaitingPayments(
     .execute();
   for (const { ref_id: refId, expires_at: expiresAt } of waiting) {
     const payable = { purpose: input.purpose, memberId: input.memberId, refId };
-    if (Number(expiresAt) <= input.now) await closeWalletPayments(db, payable, fulfilOf(refId));
-    else await settleWalletPayment(db, payable, fulfilOf(refId));
+    if (Number(expiresAt) <= input.now) await closeWalletPayments(db, provider, payable, fulfilOf(refId));
+    else await settleOnRead(db, provider, targetOf(payable), fulfilOf(refId));
   }
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { listSettings, SettingError, writeSetting } from '../domain/settings';
 import { printLastCode } from '../standins/sms-outbox';
+import { creditshopCommands } from './creditshopCommands';
 import { memberCommands } from './memberCommands';
 import { finishOrder, recordTrack, setStep, startService, stepOrder } from './orderCommands';
 import { promotionCommands } from './promotionCommands';
@@ -10,7 +11,7 @@ import { walletCommands } from './walletCommands';
 // The operator's commands. Each takes its words and writes its answer through `print`; the
 // answer is the exit code. Later commands join the table below.
 
-export interface OpsContext {
+interface OpsContext {
   db: Kysely<Database>;
   print: (line: string) => void;
 }
@@ -74,6 +75,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
   ...promotionCommands,
   ...walletCommands,
   ...memberCommands,
+  ...creditshopCommands,
 };
 
 export function usage(): string {

@@ -126,4 +126,22 @@ describe('order commands', () => {
     expect((await run('order-track', 'SH3', '1;drop', '2')).code).toBe(2);
     expect((await run('order-track', 'SH3')).code).toBe(2);
   });
+
+  it('records the drive itself when the driver takes the car of an order with a pick-up place', async () => {
+    const id = await addOrder('SH7', 1);
+    await t.db
+      .updateTable('shop_order')
+      .set({ latitude: '22.54', longitude: '113.95' })
+      .where('id', '=', id)
+      .execute();
+    expect(await run('order-set-step', 'SH7', '2')).toEqual({
+      code: 0,
+      output: [
+        'order SH7 is at step 2: 司机已接车，送往检测站途中',
+        `order SH7 follows track ${100_000 + id}/${id}`,
+      ].join('\n'),
+    });
+    const control = (await call(t.app, 'order.control', { openid: member.openid })) as OrderControlReply;
+    expect(control.order[0]?.driving_track).toEqual({ tid: String(100_000 + id), trid: String(id) });
+  });
 });

@@ -20,11 +20,20 @@ type Print = (line: string) => void;
 
 const TRACK_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-function report(print: Print, ordersn: string, result: StepResult): number {
+async function report(db: Kysely<Database>, print: Print, ordersn: string, result: StepResult) {
   switch (result.outcome) {
-    case 'moved':
+    case 'moved': {
       print(`order ${ordersn} is at step ${result.code}: ${result.text}`);
+      if (!result.carTaken) return 0;
+      // The server records the drive unless the operator named the vendor's track already.
+      const { driving_tid, driving_trid } = await db
+        .selectFrom('shop_order')
+        .select(['driving_tid', 'driving_trid'])
+        .where('ordersn', '=', ordersn)
+        .executeTakeFirstOrThrow();
+      if (driving_tid !== '') print(`order ${ordersn} follows track ${driving_tid}/${driving_trid}`);
       return 0;
+    }
     case 'completed':
       print(`order ${ordersn} is completed`);
       return 0;
@@ -61,14 +70,14 @@ export async function startService(db: Kysely<Database>, words: string[], print:
     print(`no paid order ${ordersn}`);
     return 1;
   }
-  return report(print, ordersn, await advanceOrder(db, order, nowSeconds()));
+  return report(db, print, ordersn, await advanceOrder(db, order, nowSeconds()));
 }
 
 /** One step on: into service, to the next step, or to completion after the last. */
 export async function stepOrder(db: Kysely<Database>, words: string[], print: Print): Promise<number> {
   const order = await servedOrder(db, words, 'order-step <ordersn>', print);
   if (!order) return order === undefined ? 2 : 1;
-  return report(print, order.ordersn, await advanceOrder(db, order, nowSeconds()));
+  return report(db, print, order.ordersn, await advanceOrder(db, order, nowSeconds()));
 }
 
 /** Puts the order at one step of its type; later steps leave the time line. */
@@ -86,14 +95,14 @@ export async function setStep(db: Kysely<Database>, words: string[], print: Prin
     print(`order ${ordersn} has the steps ${codes.join(', ')}`);
     return 1;
   }
-  return report(print, ordersn, result);
+  return report(db, print, ordersn, result);
 }
 
 /** Completes a paid order or one in service. */
 export async function finishOrder(db: Kysely<Database>, words: string[], print: Print): Promise<number> {
   const order = await servedOrder(db, words, 'order-complete <ordersn>', print);
   if (!order) return order === undefined ? 2 : 1;
-  return report(print, order.ordersn, await completeOrder(db, order.id, nowSeconds()));
+  return report(db, print, order.ordersn, await completeOrder(db, order.id, nowSeconds()));
 }
 
 export async function recordTrack(db: Kysely<Database>, words: string[], print: Print): Promise<number> {

@@ -1,11 +1,9 @@
 import type { FeedBackReply } from '@contract/protocol';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Config } from '../config';
-import type { Database } from '../db/schema';
 import type { FeedbackRouteTable } from './feedbackRoute';
 import { BUSY_MESSAGE, feedbackReply } from './reply';
 import { collectParams } from './requestParams';
+import type { RouteServices } from './route';
 
 export const FEEDBACK_ENTRY = '/app/index.php';
 
@@ -15,7 +13,7 @@ const ENTRY_QUERY = { i: '3', c: 'entry', m: 'shop', do: 'api' } as const;
 /** The feedback entry "index.php?i=3&c=entry&m=shop&do=api": answers `FeedBackReply`. */
 export function registerFeedbackEntry(
   app: FastifyInstance,
-  deps: { db: Kysely<Database>; config: Config; routes: FeedbackRouteTable },
+  deps: RouteServices & { routes: FeedbackRouteTable },
 ): void {
   app.route({
     method: ['GET', 'POST'],
@@ -32,7 +30,8 @@ export function registerFeedbackEntry(
       const route = deps.routes.get(name);
       if (!route) return feedbackReply(400, '未知的接口', {});
       try {
-        return await route.run(params, { db: deps.db, config: deps.config, log: request.log, files });
+        const { db, config, payments } = deps;
+        return await route.run(params, { db, config, payments, log: request.log, files, client: request.ip });
       } catch (error) {
         request.log.error({ err: error, route: name }, 'feedback route failed');
         return feedbackReply(500, BUSY_MESSAGE, {});

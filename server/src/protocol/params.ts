@@ -82,7 +82,7 @@ function describe(issue: z.core.$ZodRawIssue): string {
   }
 }
 
-export type ParseResult<T> = { ok: true; value: T } | { ok: false; message: string };
+type ParseResult<T> = { ok: true; value: T } | { ok: false; message: string };
 
 /** Parses the raw parameters; a failure names the first bad parameter in Chinese. */
 export function parseParams<Schema extends z.ZodType>(

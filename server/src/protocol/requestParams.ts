@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+import { holdsNul, NUL_MESSAGE } from './controlCharacters';
 import type { RawParams } from './params';
 import type { UploadedFile } from './route';
 
-export type CollectedParams =
+type CollectedParams =
   { ok: true; params: RawParams; files: ReadonlyMap<string, UploadedFile> } | { ok: false; message: string };
 
 function asRecord(value: unknown): Record<string, unknown> {
@@ -37,6 +38,8 @@ export async function collectParams(request: FastifyRequest): Promise<CollectedP
   }
   try {
     const { fields, files } = await readMultipart(request);
+    const names = [...files.values()].map((file) => file.filename);
+    if (holdsNul(fields) || holdsNul(names)) return { ok: false, message: NUL_MESSAGE };
     return { ok: true, params: { ...query, ...fields }, files };
   } catch (error) {
     request.log.warn({ err: error }, 'multipart request refused');

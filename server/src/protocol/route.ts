@@ -6,8 +6,9 @@ import type { z } from 'zod';
 import type { Config } from '../config';
 import type { Database, Member } from '../db/schema';
 import { memberByOpenid } from '../domain/identity';
+import type { PaymentProvider } from '../domain/paymentProvider';
 import { parseParams, type RawParams } from './params';
-import { fail, SIGN_IN_MESSAGE } from './reply';
+import { fail, SIGN_IN_MESSAGE, SIGNED_OUT_ERROR, SIGNED_OUT_MESSAGE } from './reply';
 import type { ReplyCache, SerializedReply } from './replyCache';
 
 /** A file of a multipart call, read into memory up to the upload limit. */
@@ -18,12 +19,20 @@ export interface UploadedFile {
   tooLarge: boolean;
 }
 
-export interface RouteContext {
+/** What the app factory hands every route: the database, the settings and the outside services. */
+export interface RouteServices {
   db: Kysely<Database>;
   config: Config;
+  /** The payment provider of every phone payment. */
+  payments: PaymentProvider;
+}
+
+export interface RouteContext extends RouteServices {
   log: FastifyBaseLogger;
   /** Files of a multipart call by field name. */
   files: ReadonlyMap<string, UploadedFile>;
+  /** The caller's network address, for limits per client. */
+  client: string;
   /** Kept replies of the routes that are cached; without it nothing is kept. */
   replies?: ReplyCache;
   /** A cached route's reply changes at this unix time at the latest (a coupon's last day). */
@@ -43,7 +52,7 @@ export interface Route {
 }
 
 /** A route of the route map, carrying its name. */
-export interface NamedRoute<N extends RouteName = RouteName> extends Route {
+interface NamedRoute<N extends RouteName = RouteName> extends Route {
   readonly name: N;
 }
 
@@ -110,7 +119,12 @@ function memberRoute<Schema extends z.ZodType>(
   return {
     async run(raw, context) {
       const member = await memberByOpenid(context.db, raw.openid);
-      if (!member) return fail(SIGN_IN_MESSAGE, 1, definition.refusalFields ?? {});
+      if (!member) {
+        const refusal = definition.refusalFields ?? {};
+        // No openid: never signed in. One that names nobody: the session has ended.
+        if (raw.openid === undefined || raw.openid === '') return fail(SIGN_IN_MESSAGE, 1, refusal);
+        return fail(SIGNED_OUT_MESSAGE, SIGNED_OUT_ERROR, refusal);
+      }
       const parsed = parseParams(definition.params, raw);
       if (!parsed.ok) return fail(parsed.message, 1, definition.refusalFields ?? {});
       return definition.handler(parsed.value, { ...context, member });
@@ -126,7 +140,10 @@ export function defineRoute<N extends RouteName, Schema extends z.ZodType>(
   return { name, ...publicRoute(definition) };
 }
 
-/** A route for a signed-in member: an empty or unknown `openid` is refused before anything else. */
+/**
+ * A route for a signed-in member: an empty `openid` is refused before anything else, one that
+ * names no member (an ended session) with 10003.
+ */
 export function defineMemberRoute<N extends RouteName, Schema extends z.ZodType>(
   name: N,
   definition: NamedDefinition<N, Schema, MemberRouteContext>,

@@ -99,12 +99,17 @@ describe('the main entry', () => {
   it('refuses a member route before its parameters without a known openid', async () => {
     await start();
     const member = await createMember(t.db);
-    for (const openid of [undefined, '', 'not-a-member']) {
+    for (const openid of [undefined, '']) {
       expect(await call(t.app, 'test.whoami', { openid, id: 'x' })).toEqual({
         error: 1,
         message: '请先登录',
       });
     }
+    // An openid that names nobody (an ended session) asks for a new sign-in.
+    expect(await call(t.app, 'test.whoami', { openid: 'not-a-member', id: 'x' })).toEqual({
+      error: 10003,
+      message: '登录已失效，请重新登录',
+    });
     expect(await call(t.app, 'test.whoami', { openid: member.openid, id: '7' })).toMatchObject({
       error: 0,
       memberId: member.id,
@@ -143,6 +148,70 @@ describe('the main entry', () => {
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ error: 1, message: '提交的内容过大' });
+  });
+});
+
+describe('input holding a NUL character', () => {
+  let t: TestApp;
+  afterEach(async () => {
+    await t.close();
+  });
+
+  const NUL = '\u0000';
+  const REFUSED = { error: 1, message: '请求内容含有无效字符' };
+
+  it.each([
+    ['a text', 'GET', { r: 'member.address.submit', realname: `王${NUL}` }],
+    ['a form text', 'POST', { r: 'member.address.submit', address: `路${NUL}1号` }],
+    ['an openid', 'GET', { r: 'member', openid: `${'a'.repeat(8)}${NUL}` }],
+    ['the route name', 'POST', { r: `member${NUL}` }],
+    ['a parameter name', 'GET', { r: 'index.appSetting', [`a${NUL}`]: '1' }],
+  ] as const)('is refused with a message in %s', async (_case, method, params) => {
+    t = await testApp({ demo: false });
+    const member = await createMember(t.db);
+    const response = await t.app.inject(
+      method === 'GET'
+        ? { url: `/app/shop_api.php?i=3&${new URLSearchParams({ openid: member.openid, ...params })}` }
+        : {
+            method: 'POST',
+            url: '/app/shop_api.php?i=3',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams({ openid: member.openid, ...params }).toString(),
+          },
+    );
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual(REFUSED);
+    expect(await t.db.selectFrom('member_address').select('id').execute()).toEqual([]);
+  });
+
+  it('is refused in a multipart field and in the feedback entry and the sandboxes', async () => {
+    t = await testApp({ demo: false });
+    const member = await createMember(t.db);
+    const body = new FormData();
+    body.append('openid', member.openid);
+    body.append('note', `a${NUL}`);
+    body.append('file', new Blob([new Uint8Array([0x89, 0x50])]), 'a.png');
+    const request = new Request('http://localhost/', { method: 'POST', body });
+    const multipart = await t.app.inject({
+      method: 'POST',
+      url: '/app/shop_api.php?i=3&r=util.upload.upload',
+      headers: { 'content-type': request.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await request.arrayBuffer()),
+    });
+    expect(multipart.json()).toEqual(REFUSED);
+
+    const feedback = await t.app.inject({
+      url: `/app/index.php?i=3&c=entry&m=shop&do=api&r=sys.feedback&content=${encodeURIComponent(NUL)}`,
+    });
+    expect(feedback.json()).toEqual({ status_code: 400, message: '请求内容含有无效字符', data: {} });
+
+    const sandbox = await t.app.inject({
+      method: 'POST',
+      url: '/sandbox/signin/authorize',
+      payload: { provider: `qq${NUL}` },
+    });
+    expect(sandbox.statusCode).toBe(400);
+    expect(sandbox.json()).toEqual({ message: '请求内容含有无效字符' });
   });
 });
 

@@ -1,11 +1,9 @@
 import type { MainReply } from '@contract/protocol';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Config } from '../config';
-import type { Database } from '../db/schema';
 import { BUSY_MESSAGE, fail } from './reply';
 import { SerializedReply, type ReplyCache } from './replyCache';
 import { collectParams } from './requestParams';
+import type { RouteServices } from './route';
 import type { RouteTable } from './routeTable';
 
 export const SHOP_ENTRY = '/app/shop_api.php';
@@ -13,7 +11,7 @@ export const SHOP_ENTRY = '/app/shop_api.php';
 /** The main entry: GET query or POST form (multipart for uploads), route named in `r`, `i` always 3. */
 export function registerShopEntry(
   app: FastifyInstance,
-  deps: { db: Kysely<Database>; config: Config; routes: RouteTable; replies?: ReplyCache },
+  deps: RouteServices & { routes: RouteTable; replies?: ReplyCache },
 ): void {
   app.route({
     method: ['GET', 'POST'],
@@ -36,12 +34,15 @@ export function registerShopEntry(
       if (!route) return fail('未知的接口');
       request.log.debug({ route: name }, 'shop route');
       try {
+        const { db, config, payments, replies } = deps;
         const answer = await route.run(params, {
-          db: deps.db,
-          config: deps.config,
+          db,
+          config,
+          payments,
           log: request.log,
           files,
-          replies: deps.replies,
+          client: request.ip,
+          replies,
           replyAlias: alias,
         });
         if (!(answer instanceof SerializedReply)) return answer;

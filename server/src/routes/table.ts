@@ -1,9 +1,11 @@
+import { creditshopRoutes } from './creditshop/routes';
 import type { FeedbackRouteName } from '@contract/feedback';
 import type { RouteName } from '@contract/routes';
 import { buildFeedbackTable } from '../protocol/feedbackRoute';
 import { buildRouteTable } from '../protocol/routeTable';
 import { accountRoutes } from './account/routes';
 import { articleRoutes } from './article/routes';
+import { bargainRoutes } from './bargain/routes';
 import { goodsRoutes } from './goods/routes';
 import { homeRoutes } from './home/routes';
 import { memberRoutes } from './member/routes';
@@ -31,6 +33,8 @@ const families = [
   articleRoutes,
   walletRoutes,
   membercardRoutes,
+  bargainRoutes,
+  creditshopRoutes,
 ];
 
 export const routeTable = buildRouteTable(families);

@@ -2,7 +2,7 @@
 // their licences from any photo, and the violation service has their records. Other plates have
 // no violations.
 
-export interface DemoViolation {
+interface DemoViolation {
   daysAgo: number;
   /** Time of day, "HH:mm:ss". */
   time: string;
@@ -17,7 +17,7 @@ export interface DemoViolation {
   archiveno: string;
 }
 
-export interface DemoCar {
+interface DemoCar {
   /** The licence fields under the labels printed on a licence. */
   licence: {
     号牌号码: string;

@@ -4,7 +4,7 @@ import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 // call; the vendor's status and body go back to the app unchanged. Only the vendor's host is
 // logged, never the address with its keys.
 
-export interface VendorCall {
+interface VendorCall {
   /** The vendor address setting, without a trailing slash. */
   base: string;
   /** The vendor path, from "/". */
@@ -15,7 +15,7 @@ export interface VendorCall {
   form?: Readonly<Record<string, string>>;
 }
 
-export interface VendorAnswer {
+interface VendorAnswer {
   status: number;
   contentType: string;
   body: string;

@@ -52,6 +52,7 @@ describe('provider tokens', () => {
       false,
     ],
     ['a token past 30 minutes', { provider: 'weixin', account, token }, NOW + 1801, false],
+    ['a token from a year ago', { provider: 'weixin', account, token }, NOW + 365 * 86400, false],
     ['a token from the future', { provider: 'weixin', account, token }, NOW - 120, false],
     ['a malformed token', { provider: 'weixin', account, token: 'x' }, NOW, false],
   ])('%s: %s', (_case, claim, now, valid) => {
@@ -87,16 +88,28 @@ describe('the sandbox provider', () => {
     ).toBe(true);
   });
 
-  it('signs in again only as an account it issued', async () => {
+  it('signs in again only as an account it issued, by the remember key it gave', async () => {
     const first = (await authorize({ provider: 'qq' })).json<ProviderAuthorization>();
-    const again = await authorize({ provider: 'qq', account: first.openid, token: first.token });
-    expect(again.json<ProviderAuthorization>().openid).toBe(first.openid);
+    const again = (
+      await authorize({ provider: 'qq', account: first.openid, remember: first.remember })
+    ).json<ProviderAuthorization>();
+    expect(again).toMatchObject({ openid: first.openid, remember: first.remember });
+    expect(again.token).toMatch(/^\d+\./);
+    const claims: Record<string, string>[] = [
+      { provider: 'qq', account: 'c'.repeat(32), remember: first.remember },
+      { provider: 'weixin', account: first.openid, remember: first.remember },
+      // A sign-in token is no key to the account.
+      { provider: 'qq', account: first.openid, remember: first.token },
+      { provider: 'qq', account: first.openid },
+    ];
+    for (const claim of claims) {
+      expect((await authorize(claim)).statusCode).toBe(403);
+    }
+    // Nor is the remember key a sign-in token.
+    const secret = providerSecret(t.config);
     expect(
-      (await authorize({ provider: 'qq', account: 'c'.repeat(32), token: first.token })).statusCode,
-    ).toBe(403);
-    expect(
-      (await authorize({ provider: 'weixin', account: first.openid, token: first.token })).statusCode,
-    ).toBe(403);
+      verifyProviderToken(secret, { provider: 'qq', account: first.openid, token: first.remember }),
+    ).toBe(false);
   });
 
   it.each([[{}], [{ provider: 'We Chat' }], [{ provider: 'qq', account: '../x' }]])(

@@ -10,7 +10,7 @@ import { nowSeconds } from '../domain/time';
 // browser tests read it at GET "/sandbox/sms/last?mobile=…", which exists ONLY when the server
 // is started with SANDBOX_ROUTES=1 (the browser tests' server is), never in normal use.
 
-export interface OutboxMessage {
+interface OutboxMessage {
   mobile: string;
   body: string;
   code: string;

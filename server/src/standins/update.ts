@@ -11,7 +11,7 @@ import { forwardToVendor } from './forward';
 // server's identifier and token in place of the app's; otherwise the UPDATE_LATEST_* settings answer.
 
 export const DEMO_PACKAGE = path.join(assetsDir, 'morvik.apk');
-export const DEMO_PACKAGE_URL = '/morvik.apk';
+const DEMO_PACKAGE_URL = '/morvik.apk';
 
 const appIdParam = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
 

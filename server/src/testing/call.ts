@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 export type CallParams = Readonly<Record<string, string | number | boolean | undefined>>;
 
-export interface CallOptions {
+interface CallOptions {
   method?: 'GET' | 'POST';
 }
 

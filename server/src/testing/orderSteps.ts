@@ -7,7 +7,7 @@ import { submitOrder } from './orders';
 import type { TestApp } from './testApp';
 
 /** Appointment type → a demo service of that type. */
-export const GOODS_OF_TYPE: Record<number, number> = { 0: 220, 1: 202, 2: 203, 3: 204 };
+const GOODS_OF_TYPE: Record<number, number> = { 0: 220, 1: 202, 2: 203, 3: 204 };
 
 export async function firstStationId(t: TestApp): Promise<number> {
   const station = await t.db

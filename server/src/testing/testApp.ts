@@ -10,20 +10,25 @@ import { applyDemoData } from '../demo';
 import { migrateToLatest } from '../db/migrate';
 import { openDatabase } from '../db/open';
 import type { Database } from '../db/schema';
+import type { PaymentProvider } from '../domain/paymentProvider';
+import { nowSeconds } from '../domain/time';
 import type { FeedbackRouteTable } from '../protocol/feedbackRoute';
 import type { RouteTable } from '../protocol/routeTable';
+import { sandboxProvider } from '../standins/payment/provider';
 import { freshPostgresDatabase } from './postgres';
 
 export interface TestApp {
   app: FastifyInstance;
   db: Kysely<Database>;
   config: Config;
+  /** The payment provider the app was built with. */
+  payments: PaymentProvider;
   /** The temporary data folder, removed by `close`. */
   dataDir: string;
   close(): Promise<void>;
 }
 
-export interface TestAppOptions {
+interface TestAppOptions {
   /** Settings besides the test defaults (a temporary DATA_DIR, no log output, no built app). */
   env?: Env;
   /** Fill the database with the demo data as a first start does; on by default. */
@@ -31,6 +36,8 @@ export interface TestAppOptions {
   routes?: RouteTable;
   feedbackRoutes?: FeedbackRouteTable;
   logStream?: Writable;
+  /** A payment provider in place of the sandbox on the test database. */
+  payments?: (db: Kysely<Database>) => PaymentProvider;
 }
 
 /** The server on a fresh SQLite database in a temporary folder. Call `close` when the test ends. */
@@ -48,8 +55,10 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   const db = openDatabase(config);
   await migrateToLatest(db);
   if (options.demo ?? true) await applyDemoData(db);
+  const payments = options.payments?.(db) ?? sandboxProvider(db, nowSeconds);
   const app = await buildApp(config, {
     db,
+    payments,
     routes: options.routes,
     feedbackRoutes: options.feedbackRoutes,
     logStream: options.logStream,
@@ -59,6 +68,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     app,
     db,
     config,
+    payments,
     dataDir,
     async close() {
       await app.close();

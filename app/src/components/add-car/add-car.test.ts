@@ -2,16 +2,16 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '@/store';
+import { fakeNavigation } from '@/testing/fakeNavigation';
 import Keyboard from '../keyboard/keyboard.vue';
 import AddCar from './add-car.vue';
 
 const gateway = vi.hoisted(() => ({ postMain: vi.fn(), getMain: vi.fn() }));
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-const navigation = vi.hoisted(() => ({ navigateTo: vi.fn() }));
 
 vi.mock('@/gateway', () => ({ api: gateway }));
 vi.mock('@/kit/feedback', () => feedback);
-vi.mock('@/kit/navigation', () => navigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 
 const OPENID = 'a'.repeat(48);
 
@@ -434,7 +434,7 @@ describe('add-car popup', () => {
     expect(links.map((link) => link.text())).toEqual(['用户协议', '隐私政策']);
     await links[0]?.trigger('click');
     await links[1]?.trigger('click');
-    expect(navigation.navigateTo.mock.calls).toEqual([
+    expect(fakeNavigation.navigateTo.mock.calls).toEqual([
       ['/pages/article/article?id=18'],
       ['/pages/article/article?id=24'],
     ]);

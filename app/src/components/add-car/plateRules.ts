@@ -10,7 +10,7 @@ export interface PlateEntry {
   maxlength: number;
 }
 
-export type PlateStep =
+type PlateStep =
   | { kind: 'keep'; entry: PlateEntry }
   /** The second character is no Latin letter: warn and drop it. */
   | { kind: 'refuse'; entry: PlateEntry; plate: string }

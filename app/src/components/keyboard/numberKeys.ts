@@ -1,7 +1,7 @@
 // The numeric layouts of the keyboard panel: digits, with a decimal point or the identity card's "X".
 import { shuffleKeys } from '../carKeyboard/keySets';
 
-export type NumericMode = 'number' | 'card';
+type NumericMode = 'number' | 'card';
 
 export function numberKeys(mode: NumericMode, options: { dotEnabled: boolean; random: boolean }): string[][] {
   const extra = mode === 'card' ? ['X'] : options.dotEnabled ? ['.'] : [];

@@ -1,6 +1,6 @@
 // The date tabs of the slot picker, built from the bookable dates (YYYY-MM-DD texts).
 
-export const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
 
 export interface DateTab {
   /** Weekday name of the date in the phone's calendar. */

@@ -2,11 +2,11 @@
 import type { AppointmentSlot } from '@contract/booking';
 
 /** The hour of the noon break, whose closed slot reads "午休". */
-export const NOON_HOUR = 12;
+const NOON_HOUR = 12;
 
 export const FULL_SLOT_MESSAGE = '此时间点已经约满，请选择其他时间';
 
-export interface SlotLook {
+interface SlotLook {
   /** "可验", "已满" or "午休". */
   word: string;
   /** Has places left: it can be picked and is drawn in the bright look. */

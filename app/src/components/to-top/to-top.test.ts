@@ -1,14 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 
-const navigation = vi.hoisted(() => ({
-  scrolled: undefined as ((event: { scrollTop: number }) => void) | undefined,
-  pageScrollTo: vi.fn(),
-}));
-vi.mock('@/kit/navigation', () => ({
-  onPageScroll: (callback: (event: { scrollTop: number }) => void) => (navigation.scrolled = callback),
-  pageScrollTo: navigation.pageScrollTo,
-}));
+import { fakeNavigation, scrollPage } from '@/testing/fakeNavigation';
+
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 
 const { default: ToTop } = await import('./to-top.vue');
 
@@ -16,7 +11,7 @@ describe('the back-to-top picture', () => {
   it('shows only past 600 and scrolls the page to the top when tapped', async () => {
     const toTop = mount(ToTop);
     const scroll = async (scrollTop: number) => {
-      navigation.scrolled?.({ scrollTop });
+      scrollPage(scrollTop);
       await toTop.vm.$nextTick();
     };
     expect(toTop.find('img').exists()).toBe(false);
@@ -24,7 +19,7 @@ describe('the back-to-top picture', () => {
     expect(toTop.find('img').exists()).toBe(false);
     await scroll(601);
     await toTop.get('img').trigger('click');
-    expect(navigation.pageScrollTo).toHaveBeenCalledExactlyOnceWith({ scrollTop: 0 });
+    expect(fakeNavigation.pageScrollTo).toHaveBeenCalledExactlyOnceWith({ scrollTop: 0 });
     await scroll(10);
     expect(toTop.find('img').exists()).toBe(false);
   });
@@ -35,8 +30,8 @@ describe('the back-to-top picture of a scroller of its own', () => {
     const scroller = document.createElement('div');
     scroller.scrollTo = vi.fn() as typeof scroller.scrollTo;
     const toTop = mount(ToTop, { props: { scroller } });
-    navigation.pageScrollTo.mockClear();
-    navigation.scrolled?.({ scrollTop: 900 });
+    fakeNavigation.pageScrollTo.mockClear();
+    scrollPage(900);
     await toTop.vm.$nextTick();
     expect(toTop.find('img').exists()).toBe(false);
     Object.defineProperty(scroller, 'scrollTop', { value: 700, configurable: true });
@@ -44,6 +39,6 @@ describe('the back-to-top picture of a scroller of its own', () => {
     await toTop.vm.$nextTick();
     await toTop.get('img').trigger('click');
     expect(scroller.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
-    expect(navigation.pageScrollTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.pageScrollTo).not.toHaveBeenCalled();
   });
 });

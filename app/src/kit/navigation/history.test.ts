@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { getCurrentPages, navigateBack, navigateTo, switchTab } from './operations';
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from './operations';
 import { settleTimers, startFixtureApp } from './test-fixtures';
 
 let host: VueWrapper;
@@ -56,19 +56,41 @@ describe('browser history', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
-  it('on the bottom tab page the back button stays in the app', async () => {
+  it('on the bottom tab page the back button goes on out of the app', async () => {
     const push = vi.spyOn(window.history, 'pushState');
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     await popTo(-1);
     expect(routes()).toEqual(['pages/home/home']);
-    expect(push).toHaveBeenCalledExactlyOnceWith({ kitDepth: 0 }, '', '#/pages/home/home');
+    expect(back).toHaveBeenCalledOnce();
+    expect(push).not.toHaveBeenCalled();
   });
 
-  it('an entry the app did not make counts as below the bottom', async () => {
+  it('from a page over a tab page, back to the guard closes the page and leaves', async () => {
     await done(navigateTo('/pages/a/a'));
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    await popTo(-1);
+    expect(routes()).toEqual(['pages/home/home']);
+    expect(back).toHaveBeenCalledOnce();
+  });
+
+  it('on a bottom page that is no tab page the back button stays in the app', async () => {
+    await done(reLaunch('/pages/a/a'));
+    const push = vi.spyOn(window.history, 'pushState');
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    await popTo(-1);
+    expect(routes()).toEqual(['pages/a/a']);
+    expect(back).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledExactlyOnceWith({ kitDepth: 0 }, '', '#/pages/a/a');
+  });
+
+  it('an entry the app did not make counts as below the bottom, and stays in the app', async () => {
+    await done(navigateTo('/pages/a/a'));
+    const back = vi.spyOn(window.history, 'back');
     const push = vi.spyOn(window.history, 'pushState');
     await popTo(undefined);
     expect(routes()).toEqual(['pages/home/home']);
     expect(push).toHaveBeenCalledExactlyOnceWith({ kitDepth: 0 }, '', expect.any(String));
+    expect(back).not.toHaveBeenCalled();
     expect(window.location.hash).toBe('#/pages/home/home');
   });
 

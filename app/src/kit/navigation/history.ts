@@ -1,8 +1,9 @@
 // Mirrors the page stack in the browser history: one entry per page above the bottom one,
-// each marked with its depth, behind a guard entry. The browser's back button pops pages;
-// at the bottom it lands on the guard and the app pushes its entry again (it stays in the
-// app). The address bar shows "#/path?query" of the current page; a reload starts over at
-// the entry page.
+// each marked with its depth, behind a guard entry. The browser's back button pops pages; at
+// the bottom it lands on the guard. Below a page that quits (a tab page, as a phone's back
+// leaves the app there) the browser goes on back out of the app; below any other page the app
+// pushes its entry again and stays. The address bar shows "#/path?query" of the current page;
+// a reload starts over at the entry page.
 
 interface EntryState {
   kitDepth: number;
@@ -18,9 +19,10 @@ function hashOf(url: string): string {
   return `#${url}`;
 }
 
-function depthOf(state: unknown): number {
+/** The depth an entry is marked with; undefined for an entry the app did not make. */
+function depthOf(state: unknown): number | undefined {
   const value = (state as Partial<EntryState> | null)?.kitDepth;
-  return typeof value === 'number' ? value : GUARD_DEPTH;
+  return typeof value === 'number' ? value : undefined;
 }
 
 function write(mode: 'push' | 'replace', entryDepth: number, url: string): void {
@@ -31,9 +33,14 @@ function write(mode: 'push' | 'replace', entryDepth: number, url: string): void 
 
 /**
  * Starts following the browser's back and forward buttons. `goBack(delta)` must close
- * `delta` pages without calling back into this module for history moves.
+ * `delta` pages without calling back into this module for history moves; `bottomQuits()` tells
+ * whether the bottom page of the stack is one whose back leaves the app.
  */
-export function startHistory(entryUrl: string, goBack: (delta: number) => void): void {
+export function startHistory(
+  entryUrl: string,
+  goBack: (delta: number) => void,
+  bottomQuits: () => boolean,
+): void {
   stop?.();
   depth = 0;
   currentUrl = entryUrl;
@@ -41,7 +48,9 @@ export function startHistory(entryUrl: string, goBack: (delta: number) => void):
   write('push', 0, entryUrl);
 
   const onPopState = (event: PopStateEvent) => {
-    const target = depthOf(event.state);
+    const marked = depthOf(event.state);
+    // An entry the app did not make counts as below the bottom, but never leaves.
+    const target = marked ?? GUARD_DEPTH;
     if (target > depth) {
       // There is nothing to go forward to: step back onto the current page.
       window.history.go(depth - target);
@@ -56,7 +65,9 @@ export function startHistory(entryUrl: string, goBack: (delta: number) => void):
     const delta = depth - reachable;
     depth = reachable;
     if (delta > 0) goBack(delta);
-    if (target < 0) write('push', 0, currentUrl);
+    if (target >= 0) return;
+    if (marked === GUARD_DEPTH && bottomQuits()) window.history.back();
+    else write('push', 0, currentUrl);
   };
   window.addEventListener('popstate', onPopState);
   stop = () => window.removeEventListener('popstate', onPopState);

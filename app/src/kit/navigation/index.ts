@@ -35,5 +35,7 @@ export {
   stopPullDownRefresh,
   useCurrentPage,
 } from './hooks';
+export { whenCurrentPageCloses } from './pageClose';
+export { onEveryPageShow } from './page';
 export { default as PageHost } from './PageHost.vue';
 export type * from './types';

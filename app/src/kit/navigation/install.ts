@@ -1,7 +1,7 @@
 import { startHistory } from './history';
 import { closeAllPages, closeFromHistory, reLaunch, resetQueue } from './operations';
 import { getSafeAreaInsets, setWindowBottomInset } from '../system';
-import { configure, currentPage } from './state';
+import { configure, currentPage, stack } from './state';
 import type { NavigationSetup } from './types';
 import { formatPageUrl } from './url';
 
@@ -15,6 +15,8 @@ export function installNavigation(setup: NavigationSetup): Promise<void> {
   const { entry, tabBar } = configure(setup);
   const tabBarHeight = tabBar ? Number.parseFloat(tabBar.height) : 0;
   setWindowBottomInset(() => (currentPage()?.route.isTabBar ? tabBarHeight + getSafeAreaInsets().bottom : 0));
-  startHistory(formatPageUrl({ path: entry, query: {} }), closeFromHistory);
+  startHistory(formatPageUrl({ path: entry, query: {} }), closeFromHistory, () =>
+    Boolean(stack[0]?.route.isQuit),
+  );
   return reLaunch(entry);
 }

@@ -1,6 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './operations';
+import { onEveryPageShow } from './page';
 import { hookLog, settleTimers, startFixtureApp } from './test-fixtures';
 import type { AnimationType } from './types';
 
@@ -250,5 +251,26 @@ describe('the window of the current page', () => {
     expect(getSystemInfo().windowHeight).toBe(full);
     await go(switchTab('/pages/me/me'));
     expect(getSystemInfo().windowHeight).toBe(full - 56);
+  });
+});
+
+describe('every page show', () => {
+  it('is heard app-wide: a page opened once drawn, a page revealed by a back, a tab switched to', async () => {
+    const shown: string[] = [];
+    const stop = onEveryPageShow((page) => void shown.push(page.route));
+    await go(navigateTo('/pages/a/a'));
+    await go(navigateBack());
+    await go(switchTab('/pages/shop/shop'));
+    await go(switchTab('/pages/home/home'));
+    await go(redirectTo('/pages/b/b'));
+    stop();
+    await go(navigateTo('/pages/c/c'));
+    expect(shown).toEqual([
+      'pages/a/a',
+      'pages/home/home',
+      'pages/shop/shop',
+      'pages/home/home',
+      'pages/b/b',
+    ]);
   });
 });

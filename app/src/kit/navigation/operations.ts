@@ -58,6 +58,10 @@ async function loadComponent(loader: ComponentLoader): Promise<Component> {
   return typeof loaded === 'object' && 'default' in loaded ? (loaded.default as Component) : loaded;
 }
 
+function loadOverlayView(loader: ComponentLoader | undefined): Promise<Component | null> {
+  return loader ? loadComponent(loader) : Promise.resolve(null);
+}
+
 async function loadPage(operation: string, route: PageRoute): Promise<LoadedPage> {
   const { resolvePage, resolveOverlay } = requireConfig();
   try {
@@ -66,7 +70,7 @@ async function loadPage(operation: string, route: PageRoute): Promise<LoadedPage
       Promise.all(
         (route.overlays ?? []).map(async (decl) => ({
           decl,
-          view: await loadComponent(resolveOverlay(decl.view)),
+          view: await loadOverlayView(resolveOverlay(decl.view)),
         })),
       ),
     ]);

@@ -1,6 +1,6 @@
 import type { PageQuery } from './types';
 
-export interface PageHookArgs {
+interface PageHookArgs {
   load: [query: PageQuery];
   show: [];
   hide: [];

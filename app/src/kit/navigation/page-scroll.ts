@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
 import type { LivePage } from './page';
 
-export const REACH_BOTTOM_DISTANCE = 50;
+const REACH_BOTTOM_DISTANCE = 50;
 
 /** Feeds a page's onPageScroll and onReachBottom from its own scroll container. */
 export function usePageScroll(page: LivePage, scroller: Ref<HTMLElement | undefined>) {

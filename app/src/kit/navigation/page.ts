@@ -1,7 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue';
 import { createOverlay, type OverlayInstance } from '../overlay/instance';
 import type { Motion } from './motion';
-import { PageHooks } from './page-hooks';
+import { callSafely, PageHooks } from './page-hooks';
 import type {
   AnimationType,
   OverlayDecl,
@@ -17,7 +17,7 @@ export interface PageOpening {
   duration: number;
 }
 
-export interface PageViewState {
+interface PageViewState {
   title: string;
   /** Shown to the person: false while covered or switched away (onHide … onShow). */
   visible: boolean;
@@ -46,10 +46,24 @@ export interface LivePage {
 
 export interface LoadedPage {
   component: Component;
-  overlays: { decl: OverlayDecl; view: Component }[];
+  /** `view` null: the overlay is not built. */
+  overlays: { decl: OverlayDecl; view: Component | null }[];
 }
 
 let lastId = 0;
+
+// App-wide listeners of every page's show: what a phone app kit's global page mixin does.
+const everyShow = new Set<(page: PageInfo) => unknown>();
+
+/** Runs `listener` each time any page is shown: opened, revealed by a back, or its tab switched to. */
+export function onEveryPageShow(listener: (page: PageInfo) => unknown): () => void {
+  everyShow.add(listener);
+  return () => everyShow.delete(listener);
+}
+
+function announceShow(page: LivePage): void {
+  for (const listener of [...everyShow]) callSafely('every page show', listener, page.info);
+}
 
 export function createLivePage(
   route: PageRoute,
@@ -88,6 +102,7 @@ export function revealPage(page: LivePage): void {
   if (page.view.visible) return;
   page.view.visible = true;
   page.hooks.emit('show');
+  announceShow(page);
 }
 
 /** The page is covered by a pushed page or a switched tab. */
@@ -109,6 +124,8 @@ export function markPageReady(page: LivePage, scroller: HTMLElement | null): voi
   page.scroller = scroller;
   page.view.ready = true;
   page.hooks.emit('ready');
+  // A new page counts as shown once it is drawn, its components set up.
+  if (page.view.visible) announceShow(page);
 }
 
 export function detachScroller(page: LivePage): void {

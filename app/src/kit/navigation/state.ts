@@ -3,7 +3,7 @@ import type { LivePage } from './page';
 import type { NavigationSetup, PageRoute } from './types';
 import { stripLeadingSlash } from './url';
 
-export interface NavigationConfig extends Omit<NavigationSetup, 'routes'> {
+interface NavigationConfig extends Omit<NavigationSetup, 'routes'> {
   routes: ReadonlyMap<string, PageRoute>;
 }
 

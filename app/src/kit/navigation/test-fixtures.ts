@@ -16,7 +16,7 @@ function overlayDecl(id: string, view: string): OverlayDecl {
   return { id, view, type: 'popup', style: { mask: 'rgba(0,0,0,.5)', background: 'transparent' } };
 }
 
-export const fixtureDefaults: WindowDefaults = {
+const fixtureDefaults: WindowDefaults = {
   navigationStyle: 'custom',
   navigationBarTitleText: 'Tavrelo',
   navigationBarTextStyle: 'black',
@@ -24,7 +24,7 @@ export const fixtureDefaults: WindowDefaults = {
   backgroundColor: '#f4f4f4',
 };
 
-export const fixtureRoutes: PageRoute[] = [
+const fixtureRoutes: PageRoute[] = [
   {
     path: 'pages/home/home',
     isTabBar: true,
@@ -39,6 +39,7 @@ export const fixtureRoutes: PageRoute[] = [
   { path: 'pages/b/b', style: {} },
   { path: 'pages/c/c', style: {} },
   { path: 'pages/settings/settings', style: {}, overlays: [overlayDecl('update', 'views/update')] },
+  { path: 'pages/track/track', style: {}, overlays: [overlayDecl('track', 'views/not-built')] },
   {
     path: 'pages/web/web',
     style: {
@@ -58,7 +59,7 @@ export const fixtureRoutes: PageRoute[] = [
   { path: 'pages/broken/broken', style: {} },
 ];
 
-export const fixtureTabBar: TabBarConfig = {
+const fixtureTabBar: TabBarConfig = {
   color: '#bec1c8',
   selectedColor: '#EF423F',
   backgroundColor: '#FFFFFF',
@@ -95,7 +96,7 @@ export const fixtureTabBar: TabBarConfig = {
 };
 
 /** A page that logs its hooks and keeps a tap counter, to tell a kept instance from a new one. */
-export function recordingPage(name: string): Component {
+function recordingPage(name: string): Component {
   return defineComponent({
     name: `Fixture-${name}`,
     setup() {
@@ -147,9 +148,10 @@ export function fixtureSetup(pages: Record<string, Component> = {}): NavigationS
         ? Promise.resolve(page)
         : Promise.reject(new Error(`no chunk for ${path}`));
     },
-    resolveOverlay: (view) => () => {
+    // A view without a component is not built.
+    resolveOverlay: (view) => {
       const overlay = fixtureOverlays[view];
-      return overlay ? Promise.resolve(overlay) : Promise.reject(new Error(`no chunk for ${view}`));
+      return overlay ? () => Promise.resolve(overlay) : undefined;
     },
   };
 }

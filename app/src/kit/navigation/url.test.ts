@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPageUrl, parsePageUrl } from './url';
+import { formatPageUrl, pageWebAddress, parsePageUrl } from './url';
 
 describe('parsePageUrl', () => {
   it.each([
@@ -40,5 +40,17 @@ describe('formatPageUrl', () => {
 
   it('leaves out an empty query', () => {
     expect(formatPageUrl({ path: 'pages/x/x', query: {} })).toBe('/pages/x/x');
+  });
+});
+
+describe('pageWebAddress', () => {
+  it('opens the page through the app’s address, as the deep link reads it', () => {
+    const base = { origin: 'https://shop.example', pathname: '/' };
+    expect(pageWebAddress('/pages/bargain-package/bargain/bargain?id=9&mid=7', base)).toBe(
+      'https://shop.example/#/pages/bargain-package/bargain/bargain?id=9&mid=7',
+    );
+    expect(pageWebAddress('pages/x/x', { origin: 'http://127.0.0.1:8080', pathname: '/app.html' })).toBe(
+      'http://127.0.0.1:8080/app.html#/pages/x/x',
+    );
   });
 });

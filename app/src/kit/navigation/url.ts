@@ -44,3 +44,8 @@ export function formatPageUrl({ path, query }: PageAddress): string {
     .join('&');
   return `/${path}${search ? `?${search}` : ''}`;
 }
+
+/** The web address that opens a page of the app, as a shared link does: "https://…/#/pages/x/x?a=1". */
+export function pageWebAddress(url: string, base: { origin: string; pathname: string } = location): string {
+  return `${base.origin}${base.pathname}#/${stripLeadingSlash(url)}`;
+}

@@ -10,5 +10,5 @@ export function openSigninSheet(options: {
   provider: string;
   remembered: ProviderAuthorization | undefined;
 }): Promise<SigninChoice> {
-  return openSheet<SigninChoice>(SigninSheet, options, 'done');
+  return openSheet<SigninChoice>(SigninSheet, options, 'done', 'cancel');
 }

@@ -1,5 +1,6 @@
 // The browser's provider accounts: the stand-in on the server issues them; the browser keeps the
-// last one per provider, as a phone keeps the provider app signed in.
+// last one per provider with its remember key, as a phone keeps the provider app signed in. Its
+// sign-in token is good for one sign-in only: a sign-in again asks the stand-in for a new one.
 import type { ProviderAuthorization, ProviderAuthorizeParams } from '@contract/account';
 import { settings } from '@/config/settings';
 import { rawRequest } from '@/kit/http';
@@ -16,6 +17,7 @@ function isAuthorization(value: unknown): value is ProviderAuthorization {
     typeof record.provider === 'string' &&
     typeof record.openid === 'string' &&
     typeof record.token === 'string' &&
+    typeof record.remember === 'string' &&
     typeof info === 'object' &&
     info !== null &&
     typeof info.nickName === 'string'
@@ -41,7 +43,7 @@ export async function authorize(provider: string, again: boolean): Promise<Provi
     url: AUTHORIZE_URL,
     method: 'POST',
     data: (last
-      ? { provider, account: last.openid, token: last.token }
+      ? { provider, account: last.openid, remember: last.remember }
       : { provider }) satisfies ProviderAuthorizeParams,
   });
   if (response.statusCode !== 200 || !isAuthorization(response.data)) throw response;

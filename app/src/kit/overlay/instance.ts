@@ -1,9 +1,9 @@
-import { markRaw, reactive, type Component } from 'vue';
+import { defineComponent, markRaw, reactive, type Component } from 'vue';
 import { motionOf, wait, type Motion } from '../navigation/motion';
 import type { AnimationType, OverlayDecl } from '../navigation/types';
 
-export const OVERLAY_SHOW_DEFAULTS = { animation: 'fade-in', duration: 250 } as const;
-export const OVERLAY_HIDE_DEFAULTS = { animation: 'auto', duration: 250 } as const;
+const OVERLAY_SHOW_DEFAULTS = { animation: 'fade-in', duration: 250 } as const;
+const OVERLAY_HIDE_DEFAULTS = { animation: 'auto', duration: 250 } as const;
 
 /** Control of one overlay of one page. */
 export interface OverlayHandle {
@@ -17,7 +17,7 @@ export interface OverlayHandle {
   hide(animation?: AnimationType, duration?: number): Promise<void>;
 }
 
-export interface OverlayState {
+interface OverlayState {
   visible: boolean;
   /** Still drawn: shown, or on its way out. */
   drawn: boolean;
@@ -34,7 +34,15 @@ export interface OverlayInstance {
   close(): void;
 }
 
-export function createOverlay(decl: OverlayDecl, component: Component, pageId: number): OverlayInstance {
+// What an overlay that is not built draws: nothing, for it is never shown.
+const NOT_BUILT = defineComponent({ name: 'NotBuiltOverlay', render: () => null });
+
+/** `component` null: the view is not built, and `show` leaves the overlay hidden (no mask that nothing closes). */
+export function createOverlay(
+  decl: OverlayDecl,
+  component: Component | null,
+  pageId: number,
+): OverlayInstance {
   const state = reactive<OverlayState>({ visible: false, drawn: false, motion: null, closed: false });
   let shownWith: Exclude<AnimationType, 'auto'> = OVERLAY_SHOW_DEFAULTS.animation;
   // A newer show/hide takes over from one that is still moving.
@@ -56,7 +64,7 @@ export function createOverlay(decl: OverlayDecl, component: Component, pageId: n
       return state.visible;
     },
     async show(animation = OVERLAY_SHOW_DEFAULTS.animation, duration = OVERLAY_SHOW_DEFAULTS.duration) {
-      if (state.closed || state.visible) return;
+      if (state.closed || state.visible || !component) return;
       shownWith = animation === 'auto' ? OVERLAY_SHOW_DEFAULTS.animation : animation;
       state.visible = true;
       state.drawn = true;
@@ -72,7 +80,7 @@ export function createOverlay(decl: OverlayDecl, component: Component, pageId: n
 
   return {
     decl,
-    component: markRaw(component),
+    component: markRaw(component ?? NOT_BUILT),
     state,
     handle,
     close() {

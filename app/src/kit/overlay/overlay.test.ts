@@ -33,6 +33,16 @@ function overlayOf(id: string, pageId?: number) {
 }
 
 describe('overlays', () => {
+  it('whose view is not built are never shown: no mask covers the page', async () => {
+    await done(navigateTo('/pages/track/track'));
+    const track = overlayOf('track');
+    await done(track.show());
+    expect(track.visible).toBe(false);
+    expect(displayed('pages/track/track', 'track')).toBe(false);
+    await done(track.hide());
+    expect(displayed('pages/track/track', 'track')).toBe(false);
+  });
+
   it('are created hidden with their page, their setup run before the page loads', () => {
     expect(hookLog.slice(0, 3)).toEqual(['start:setup', 'update:setup', 'home:load {}']);
     expect(displayed('pages/home/home', 'start')).toBe(false);

@@ -7,5 +7,5 @@ export type PaySheetOutcome = 'paid' | 'cancel' | 'fail';
 
 /** Shows the sandbox payment sheet for one trade and answers the outcome once it has closed. */
 export function openPaySheet(options: { provider: PayProvider; tradeNo: string }): Promise<PaySheetOutcome> {
-  return openSheet<PaySheetOutcome>(PaySheet, options, 'done');
+  return openSheet<PaySheetOutcome>(PaySheet, options, 'done', 'cancel');
 }

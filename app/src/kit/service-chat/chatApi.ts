@@ -2,6 +2,14 @@
 import { settings } from '@/config/settings';
 import { rawRequest, type HttpResponse } from '@/kit/http';
 import type { ChatCustomer, ChatMessage, UnreadCount } from './types';
+import { visitorKey } from './visitor';
+
+/** How the stand-in knows the customer: a member by id and openid, anyone signed out by the visitor key. */
+function identityOf(customer: ChatCustomer): Record<string, string> {
+  return customer.openid !== ''
+    ? { userId: customer.userId, openid: customer.openid }
+    : { visitor: visitorKey() };
+}
 
 function answerOf(response: HttpResponse): Record<string, unknown> {
   if (response.statusCode !== 200 || typeof response.data !== 'object' || response.data === null) {
@@ -24,7 +32,7 @@ function isChatMessage(value: unknown): value is ChatMessage {
 /** The whole conversation, oldest first; fetching it marks the replies read. */
 export async function fetchMessages(customer: ChatCustomer): Promise<ChatMessage[]> {
   const answer = answerOf(
-    await rawRequest({ url: `${settings.outside.chat}/messages`, data: { ...customer } }),
+    await rawRequest({ url: `${settings.outside.chat}/messages`, data: identityOf(customer) }),
   );
   return Array.isArray(answer.messages) ? answer.messages.filter(isChatMessage) : [];
 }
@@ -34,7 +42,7 @@ export async function sendMessage(customer: ChatCustomer, text: string): Promise
     await rawRequest({
       url: `${settings.outside.chat}/messages`,
       method: 'POST',
-      data: { ...customer, text },
+      data: { ...identityOf(customer), text },
     }),
   );
 }
@@ -42,7 +50,7 @@ export async function sendMessage(customer: ChatCustomer, text: string): Promise
 /** The number of replies the customer has not read yet; rejects when the chat does not answer. */
 export async function getUnReadMessage(customer: ChatCustomer): Promise<UnreadCount> {
   const answer = answerOf(
-    await rawRequest({ url: `${settings.outside.chat}/unread`, data: { ...customer } }),
+    await rawRequest({ url: `${settings.outside.chat}/unread`, data: identityOf(customer) }),
   );
   const value =
     typeof answer.value === 'string' && /^\d+$/.test(answer.value) ? Number(answer.value) : answer.value;

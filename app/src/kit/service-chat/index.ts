@@ -13,7 +13,9 @@ export function startZhiChi(options: ZhiChiOptions): void {
   open = true;
   // The sheet is fetched the first time a customer opens it.
   void Promise.all([import('./ChatSheet.vue'), import('../sandbox/openSheet')])
-    .then(([{ default: ChatSheet }, { openSheet }]) => openSheet<void>(ChatSheet, { options }, 'closed'))
+    .then(([{ default: ChatSheet }, { openSheet }]) =>
+      openSheet<void>(ChatSheet, { options }, 'closed', undefined),
+    )
     .catch(() => undefined)
     .then(() => {
       open = false;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getStorageSync } from '../storage';
 import type { ZhiChiOptions } from './types';
+import { VISITOR_KEY } from './visitor';
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('@/kit/feedback', () => feedback);
@@ -117,12 +119,20 @@ describe('startZhiChi', () => {
     expect(times.every((time) => /^\d\d-\d\d \d\d:\d\d$/.test(time ?? ''))).toBe(true);
   });
 
-  it('asks a signed-out customer to sign in, without calling the chat', async () => {
+  it("lets a signed-out customer chat as this browser's visitor, under one key kept for next time", async () => {
+    fetchMock.mockResolvedValue(json({ messages: [] }));
     startZhiChi({ ...options, partnerid: '', openid: '' });
     await settle();
-    expect(sheet()?.textContent).toContain('登录后即可咨询在线客服');
-    expect(document.querySelector('.service-chat__input')).toBeNull();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(document.querySelector('.service-chat__input')).not.toBeNull();
+    const first = new URL(String(fetchMock.mock.calls[0]?.[0]), 'http://app.test');
+    const key = first.searchParams.get('visitor');
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect([...first.searchParams.keys()]).toEqual(['visitor']);
+    expect(getStorageSync(VISITOR_KEY)).toBe(key);
+    await getUnReadMessage({ userId: '', openid: '' }).catch(() => undefined);
+    expect(
+      new URL(String(fetchMock.mock.calls.at(-1)?.[0]), 'http://app.test').searchParams.get('visitor'),
+    ).toBe(key);
   });
 
   it('says so when the chat cannot be reached', async () => {

@@ -16,7 +16,7 @@ export interface ZhiChiOptions {
   openid: string;
 }
 
-/** Who the customer chats with, as the chat stand-in checks it. */
+/** Who the customer is; `openid` "" when signed out, who then chats as this browser's visitor. */
 export interface ChatCustomer {
   userId: string;
   openid: string;

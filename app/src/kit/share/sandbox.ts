@@ -11,7 +11,7 @@ export async function openSandboxShare(share: SandboxShare): Promise<SandboxOutc
   if (open) return 'cancelled';
   open = true;
   try {
-    return await openSheet<SandboxOutcome>(SandboxShareSheet, { share }, 'closed');
+    return await openSheet<SandboxOutcome>(SandboxShareSheet, { share }, 'closed', 'cancelled');
   } finally {
     open = false;
   }

@@ -2,19 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import ZquiEmpty from '@/plugin/zqui/zqui-empty/zqui-empty.vue';
-import { stars } from './reviewLook';
+import { pageHooks, resetNavigation } from '@/testing/fakeNavigation';
 
 const mocks = vi.hoisted(() => ({
   getMain: vi.fn(),
   showImagePreview: vi.fn(),
-  load: [] as ((query: Record<string, string>) => void)[],
 }));
 vi.mock('@/gateway', () => ({ api: { getMain: mocks.getMain } }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => mocks.load.push(callback),
-  onPageScroll: vi.fn(),
-  pageScrollTo: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('vant', async (original) => ({
   ...(await original<object>()),
   showImagePreview: mocks.showImagePreview,
@@ -53,14 +48,14 @@ const StickyStub = defineComponent({
 });
 
 async function openPage(query: Record<string, string>) {
-  mocks.load.length = 0;
+  resetNavigation();
   const page = mount(CommentPage, {
     global: {
       components: { 'zqui-empty': ZquiEmpty },
       stubs: { 'zqui-navbar': true, 'zqui-sticky': StickyStub },
     },
   });
-  for (const callback of mocks.load) callback(query);
+  for (const load of pageHooks.load) void load(query);
   await flushPromises();
   await vi.advanceTimersByTimeAsync(600);
   await flushPromises();
@@ -169,26 +164,5 @@ describe('review list page', () => {
     answerWith([review(1, 5)], 1);
     const page = await openPage({ id: '202' });
     expect(page.text()).toContain('-- END --');
-  });
-});
-
-describe('stars', () => {
-  it.each([
-    [3, 'normal-fill', '#ff552e', 3],
-    [5, 'good-fill', '#ee340a', 5],
-    [4, 'good-fill', '#ee340a', 4],
-    [2, 'bad-fill', '#ff9900', 2],
-    [1, 'bad-fill', '#ff9900', 1],
-    ['3', 'normal-fill', '#ff552e', 3],
-  ])('level %j lights %s in %s', (level, icon, color, lit) => {
-    const look = stars(level);
-    expect(look).toHaveLength(5);
-    expect(look.filter((star) => star.icon === icon && star.color === color)).toHaveLength(lit);
-    expect(look.slice(lit).every((star) => star.icon === 'good')).toBe(true);
-  });
-
-  it('lights nothing for a level that does not read', () => {
-    expect(stars(undefined).every((star) => star.icon === 'good')).toBe(true);
-    expect(stars(9).every((star) => star.icon === 'good-fill')).toBe(true);
   });
 });

@@ -3,24 +3,18 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
+import {
+  fakeNavigation,
+  pageHooks,
+  resetNavigation,
+  setCurrentPages,
+  showPage,
+} from '@/testing/fakeNavigation';
 
 const page = vi.hoisted(() => ({
-  load: [] as (() => void)[],
-  show: [] as (() => void)[],
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
-  navigateTo: vi.fn(async () => undefined),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: () => void) => page.load.push(callback),
-  onShow: (callback: () => void) => page.show.push(callback),
-  onHide: vi.fn(),
-  onPageScroll: vi.fn(),
-  pageScrollTo: vi.fn(),
-  getCurrentPages: () => [{ id: 1, route: 'pages/coupon/coupon', options: {} }],
-  navigateTo: page.navigateTo,
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: page.getMain } }));
 
 const { default: CouponPage } = await import('./coupon.vue');
@@ -45,9 +39,10 @@ let wrapper: VueWrapper | undefined;
 
 async function open(list: CentreCoupon[], total = list.length): Promise<VueWrapper> {
   page.getMain.mockResolvedValue({ error: 0, message: '', list, total });
-  page.load.length = 0;
+  resetNavigation();
+  setCurrentPages('pages/coupon/coupon');
   wrapper = mount(CouponPage, { global: { plugins: [{ install: installZqui }] } });
-  for (const callback of page.load) callback();
+  for (const load of pageHooks.load) void load({});
   await vi.advanceTimersByTimeAsync(0);
   await flushPromises();
   return wrapper;
@@ -91,7 +86,7 @@ describe('the coupon centre', () => {
     expect(tile.find('.centre-tile__time').text()).toBe('有效期：领取后7天内有效');
     expect(tile.find('[data-test="centre-take"]').text()).toBe(button);
     await tile.find('[data-test="centre-take"]').trigger('click');
-    expect(page.navigateTo).toHaveBeenCalledWith(`/pages/couponDetail/couponDetail?id=${row.id}`);
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith(`/pages/couponDetail/couponDetail?id=${row.id}`);
   });
 
   it('shows a sold-out coupon without its stock line, with a grey "已发完" that opens nothing', async () => {
@@ -102,7 +97,7 @@ describe('the coupon centre', () => {
     expect(button.text()).toBe('已发完');
     expect(button.classes()).toContain('centre-tile__button--out');
     await button.trigger('click');
-    expect(page.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
   });
 
   it('shows its empty state when nothing is on offer', async () => {
@@ -114,7 +109,7 @@ describe('the coupon centre', () => {
   it('turns the status-bar text white 50 ms after every show', async () => {
     await open([offer(1)]);
     document.documentElement.dataset.statusBar = 'dark';
-    for (const callback of page.show) callback();
+    showPage();
     await vi.advanceTimersByTimeAsync(49);
     expect(document.documentElement.dataset.statusBar).toBe('dark');
     await vi.advanceTimersByTimeAsync(1);

@@ -4,26 +4,14 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
+import { fakeNavigation, pageHooks, resetNavigation, setCurrentPages } from '@/testing/fakeNavigation';
 
 const page = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
   postMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
-  navigateTo: vi.fn(async () => undefined),
   showToast: vi.fn(),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => page.load.push(callback),
-  onPageScroll: vi.fn(),
-  onShow: vi.fn(),
-  getCurrentPages: () => [
-    { id: 1, route: 'pages/coupon/coupon', options: {} },
-    { id: 2, route: 'pages/couponDetail/couponDetail', options: {} },
-  ],
-  navigateTo: page.navigateTo,
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: page.getMain, postMain: page.postMain } }));
 vi.mock('@/kit/feedback', () => ({ showToast: page.showToast }));
 // The test DOM does not run DOMPurify faithfully (the sanitiser is checked in a real browser):
@@ -95,12 +83,13 @@ function answerDetail(first: unknown, later: unknown = first): void {
 }
 
 async function open(query: Record<string, string> = { id: '7' }): Promise<void> {
-  page.load.length = 0;
+  resetNavigation();
+  setCurrentPages('pages/coupon/coupon', 'pages/couponDetail/couponDetail');
   wrapper = mount(CouponDetailPage, {
     global: { plugins: [{ install: installZqui }] },
     attachTo: document.body,
   });
-  for (const callback of page.load) callback(query);
+  for (const load of pageHooks.load) void load(query);
   await flushPromises();
 }
 
@@ -219,7 +208,7 @@ describe('the coupon detail', () => {
     expect(text('detail-take')).toBe('您已领取过该优惠券');
 
     await tap('result-mine');
-    expect(page.navigateTo).toHaveBeenCalledWith('/pages/user-package/mycoupon/mycoupon');
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/mycoupon/mycoupon');
     expect(shown('result-value')).toBe(false);
   });
 
@@ -243,7 +232,9 @@ describe('the coupon detail', () => {
     await tap('detail-take');
     await tap('confirm-ok');
     expect(page.showToast).toHaveBeenCalledWith({ title: '还没有登陆！' });
-    expect(page.navigateTo).toHaveBeenCalledWith('/pages/auth/login/login', { animation: 'slide-in-bottom' });
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/auth/login/login', {
+      animation: 'slide-in-bottom',
+    });
     expect(calls('sale.coupon.pay')).toHaveLength(0);
     expect(text('confirm-text')).toBe('确定领取吗？');
   });

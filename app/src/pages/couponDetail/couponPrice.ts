@@ -5,10 +5,10 @@ import { looseNumber } from '@/utils/looseNumber';
 // question asked before it is taken.
 
 /** 1 free, 2 points only, 3 money only, 4 money and points. */
-export type CouponType = 1 | 2 | 3 | 4;
+type CouponType = 1 | 2 | 3 | 4;
 
 /** A price as a number ≥ 0: a text such as "0.00" reads by its value; anything unreadable or below 0 is 0. */
-export function priceNumber(value: unknown): number {
+function priceNumber(value: unknown): number {
   const number = looseNumber(value);
   return Number.isFinite(number) && number > 0 ? number : 0;
 }

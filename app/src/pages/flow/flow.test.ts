@@ -6,29 +6,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit } from '@/kit/bus';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
+import {
+  fakeNavigation,
+  pageHooks,
+  resetNavigation,
+  setCurrentPages,
+  unloadPage,
+} from '@/testing/fakeNavigation';
 
 const page = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
-  unload: [] as (() => void)[],
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
   postMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
-  navigateTo: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
   showToast: vi.fn(),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => page.load.push(callback),
-  onUnload: (callback: () => void) => page.unload.push(callback),
-  onShow: vi.fn(),
-  getCurrentPages: () => [
-    { id: 1, route: 'a', options: {} },
-    { id: 2, route: 'pages/flow/flow', options: {} },
-  ],
-  navigateTo: page.navigateTo,
-  navigateBack: vi.fn(),
-  redirectTo: page.redirectTo,
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: page.getMain, postMain: page.postMain } }));
 vi.mock('@/kit/feedback', () => ({ showToast: page.showToast }));
 
@@ -106,7 +97,7 @@ async function open(answer: OrderCreateReply, query: Record<string, string> = HA
   });
   page.postMain.mockResolvedValue({ error: 0, message: '' });
   flow = mount(FlowPage, { global: { plugins: [{ install: installZqui }] }, attachTo: document.body });
-  for (const load of page.load) load(query);
+  for (const load of pageHooks.load) void load(query);
   await flushPromises();
 }
 
@@ -119,16 +110,16 @@ beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   useAppStore().$uStore({ name: 'vuex_openid', value: 'me' });
-  page.load.length = 0;
-  page.unload.length = 0;
   vi.clearAllMocks();
+  resetNavigation();
+  setCurrentPages('pages/index/index', 'pages/flow/flow');
   page.getMain.mockReset();
   page.postMain.mockReset();
   coupons = [];
 });
 
 afterEach(() => {
-  for (const unload of page.unload) unload();
+  unloadPage();
   flow.unmount();
   vi.useRealTimers();
   document.body.innerHTML = '';
@@ -170,7 +161,7 @@ describe('pricing', () => {
     expect(text()).toContain('会员优惠-¥5.00');
     expect(flow.get('[data-test="postage"]').text()).toBe('运费¥8.00');
     flow.unmount();
-    page.load.length = 0;
+    pageHooks.load.length = 0;
     await open(created({ card_info: { cardname: '金卡', carddiscountprice: '0.00' } }));
     expect(text()).not.toContain('会员卡');
   });
@@ -315,10 +306,10 @@ describe('the delivery address', () => {
     await toPay();
     expect(page.showToast).toHaveBeenCalledWith({ title: '请添加收件地址', duration: 1500 });
     await vi.advanceTimersByTimeAsync(1499);
-    expect(page.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(useAppStore().vuex_isAddress).toBe(true);
-    expect(page.navigateTo).toHaveBeenCalledWith('/pages/user-package/editAddress/editAddress', {
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/editAddress/editAddress', {
       animation: 'slide-in-bottom',
     });
     expect(page.postMain).not.toHaveBeenCalled();
@@ -337,7 +328,7 @@ describe('the delivery address', () => {
     expect(flow.get('[data-test="address"]').text()).toContain('王小哥13912342046');
     expect(flow.get('[data-test="address"]').text()).toContain('广东省深圳市南山区青柳路12号');
     await flow.get('[data-test="address"]').trigger('click');
-    expect(page.navigateTo).toHaveBeenCalledWith('/pages/user-package/myAddress/myAddress', {
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/myAddress/myAddress', {
       animation: 'slide-in-bottom',
     });
     expect(useAppStore().vuex_isAddress).toBe(true);
@@ -355,7 +346,7 @@ describe('the delivery address', () => {
 
   it('hears no address once the page is gone', async () => {
     await open(created({ showAddress: true }));
-    for (const unload of page.unload) unload();
+    unloadPage();
     emit('orderAddressInfo', ADDRESS);
     expect(calls(page.postMain, 'order.create.caculate')).toEqual([]);
   });
@@ -435,9 +426,9 @@ describe('submission', () => {
     });
     expect(flow.get('[data-test="to-pay"]').classes().join(' ')).toMatch(/loading|disabled/);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(page.redirectTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.redirectTo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.redirectTo).toHaveBeenCalledWith('/pages/pay/pay?id=42');
+    expect(fakeNavigation.redirectTo).toHaveBeenCalledWith('/pages/pay/pay?id=42');
     expect(flow.text()).not.toContain('提交中...');
   });
 
@@ -454,7 +445,7 @@ describe('submission', () => {
     expect(flow.text()).not.toContain('提交中...');
     expect((flow.get('[data-test="note"]').element as HTMLTextAreaElement).value).toBe('留言');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(page.redirectTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.redirectTo).not.toHaveBeenCalled();
     page.postMain.mockResolvedValue({ error: 0, orderid: 9 });
     await toPay();
     expect(calls(page.postMain, 'order.create.submit')).toHaveLength(2);

@@ -48,7 +48,7 @@ function given(query: PageQuery, field: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-export interface SubmitInput {
+interface SubmitInput {
   appointment: PageQuery;
   order: OrderCreateReply;
   goods: OrderGoodsLine[];

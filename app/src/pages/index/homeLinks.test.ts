@@ -1,19 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
 
 const kit = vi.hoisted(() => ({
-  navigateTo: vi.fn<(url: string) => Promise<void>>(),
-  switchTab: vi.fn<(url: string) => Promise<void>>(),
   showToast: vi.fn(),
 }));
-vi.mock('@/kit/navigation', () => ({ navigateTo: kit.navigateTo, switchTab: kit.switchTab }));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/kit/feedback', () => ({ showToast: kit.showToast }));
 
 const { bannerTo, productUrl, toDetail } = await import('./homeLinks');
 
 beforeEach(() => {
   vi.clearAllMocks();
-  kit.navigateTo.mockResolvedValue(undefined);
-  kit.switchTab.mockResolvedValue(undefined);
+  resetNavigation();
 });
 
 describe('toDetail', () => {
@@ -51,7 +49,7 @@ describe('toDetail', () => {
     ],
   ])('%s', async (_case, path, isbottom, operation, url) => {
     await expect(toDetail(path, isbottom)).resolves.toBe(true);
-    expect(kit[operation as 'navigateTo' | 'switchTab']).toHaveBeenCalledExactlyOnceWith(url);
+    expect(fakeNavigation[operation as 'navigateTo' | 'switchTab']).toHaveBeenCalledExactlyOnceWith(url);
   });
 
   it.each([
@@ -61,8 +59,8 @@ describe('toDetail', () => {
   ])('opens nothing for %s', async (_case, path, isbottom) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(toDetail(path, isbottom)).resolves.toBe(false);
-    expect(kit.navigateTo).not.toHaveBeenCalled();
-    expect(kit.switchTab).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.switchTab).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 });
@@ -75,13 +73,13 @@ describe('bannerTo', () => {
 
   it("opens the tapped banner's link as a page", async () => {
     await expect(bannerTo(banners, 0)).resolves.toBe(true);
-    expect(kit.navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/product/product?id=203');
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/product/product?id=203');
   });
 
   it('says "没有设置目的地" for an empty link and opens nothing', async () => {
     await expect(bannerTo(banners, 1)).resolves.toBe(false);
     expect(kit.showToast).toHaveBeenCalledExactlyOnceWith({ title: '没有设置目的地' });
-    expect(kit.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
   });
 });
 

@@ -3,25 +3,19 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomeReply } from '@contract/home';
 import { installZqui } from '@/plugin/zqui';
+import {
+  fakeNavigation,
+  pageHooks,
+  resetNavigation,
+  scrollPage,
+  setCurrentPages,
+} from '@/testing/fakeNavigation';
 
 const log = vi.hoisted(() => [] as string[]);
 const page = vi.hoisted(() => ({
-  load: [] as (() => void)[],
-  scroll: [] as ((event: { scrollTop: number }) => void)[],
   getMain: vi.fn<(params: { r: string }) => Promise<unknown>>(),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: () => void) => page.load.push(callback),
-  onUnload: vi.fn(),
-  onShow: vi.fn(),
-  onPageScroll: (callback: (event: { scrollTop: number }) => void) => page.scroll.push(callback),
-  useCurrentPage: () => ({ id: 3, route: 'pages/index/index', options: {} }),
-  getCurrentPages: () => [{ id: 3, route: 'pages/index/index', options: {} }],
-  navigateTo: vi.fn(async (url: string) => void log.push(`navigateTo ${url}`)),
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(async (url: string) => void log.push(`switchTab ${url}`)),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/kit/overlay', () => ({
   getOverlay: (id: string) => ({ show: () => void log.push(`show ${id}`) }),
 }));
@@ -53,7 +47,9 @@ const content: HomeReply = {
       isbottom: 0,
     },
   ],
-  notices: [{ id: 3, title: '公告一', createtime: Math.floor(Date.now() / 1000) }],
+  notices: [
+    { id: 3, title: '公告一', createtime: Math.floor(Date.now() / 1000), thumb: '', link: '', detail: '' },
+  ],
   indexrecommands: [{ id: 202, thumb: '/r.svg' }],
   banners: [
     { id: 4, location: 1, type: 0, path: '/b1.svg', link: '' },
@@ -66,12 +62,12 @@ let home: VueWrapper;
 
 function mountHome(): VueWrapper {
   home = mount(HomePage, { global: { plugins: [{ install: installZqui }] } });
-  for (const load of page.load) load();
+  for (const load of pageHooks.load) void load({});
   return home;
 }
 
 async function scrollTo(scrollTop: number): Promise<void> {
-  for (const scroll of page.scroll) scroll({ scrollTop });
+  scrollPage(scrollTop);
   await flushPromises();
 }
 
@@ -80,8 +76,10 @@ const searchBackground = () =>
 
 beforeEach(() => {
   log.length = 0;
-  page.load.length = 0;
-  page.scroll.length = 0;
+  resetNavigation();
+  setCurrentPages('pages/index/index');
+  fakeNavigation.navigateTo.mockImplementation(async (url: string) => void log.push(`navigateTo ${url}`));
+  fakeNavigation.switchTab.mockImplementation(async (url: string) => void log.push(`switchTab ${url}`));
   setActivePinia(createPinia());
   page.getMain.mockResolvedValue(content);
 });

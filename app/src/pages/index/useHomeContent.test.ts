@@ -26,7 +26,7 @@ const reply: HomeReply = {
       isbottom: 0,
     },
   ],
-  notices: [{ id: 3, title: '公告', createtime: 1700000000 }],
+  notices: [{ id: 3, title: '公告', createtime: 1700000000, thumb: '', link: '', detail: '' }],
   indexrecommands: [{ id: 202, thumb: '/r.svg' }],
   banners: [
     { id: 4, location: 1, type: 0, path: '/b1.svg', link: '/pages/coupon/coupon' },

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { AdvEntry } from '@contract/home';
 import type { UpdateReply, WeatherLive } from '@/gateway';
+import { pageHooks, resetNavigation, unloadPage } from '@/testing/fakeNavigation';
 
 // Everything the chain did, in order: requests, bus events and overlays shown.
 const log = vi.hoisted(() => [] as string[]);
@@ -10,8 +11,6 @@ const kit = vi.hoisted(() => ({
   getMain: vi.fn<(params: { r: string }) => Promise<unknown>>(),
   getWeather: vi.fn<() => Promise<WeatherLive>>(),
   checkUpdata: vi.fn<() => Promise<UpdateReply>>(),
-  load: [] as (() => void)[],
-  unload: [] as (() => void)[],
 }));
 vi.mock('@/gateway', () => ({
   api: {
@@ -20,10 +19,7 @@ vi.mock('@/gateway', () => ({
     checkUpdata: () => (log.push('checkUpdata'), kit.checkUpdata()),
   },
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: () => void) => kit.load.push(callback),
-  onUnload: (callback: () => void) => kit.unload.push(callback),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/kit/overlay', () => ({
   getOverlay: (id: string, pageId: number) => ({
     show: (animation: string, duration: number) =>
@@ -57,7 +53,7 @@ function loadHome(): void {
       },
     }),
   );
-  for (const load of kit.load) load();
+  for (const load of pageHooks.load) void load({});
 }
 
 async function startEnds(): Promise<void> {
@@ -72,8 +68,7 @@ async function advsEnd(): Promise<void> {
 
 beforeEach(() => {
   log.length = 0;
-  kit.load.length = 0;
-  kit.unload.length = 0;
+  resetNavigation();
   vi.clearAllMocks();
   kit.getMain.mockResolvedValue({ error: 0, message: '', advs: ADVS });
   kit.getWeather.mockResolvedValue({ city: '深圳市', weather: '多云', temperature: '23' });
@@ -85,7 +80,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const unload of kit.unload) unload();
+  unloadPage();
   for (const stop of stops.splice(0)) stop();
 });
 
@@ -168,7 +163,7 @@ describe('the start-up chain', () => {
 
   it('stops listening on unload: a later "start-status" or "advs-status" runs nothing', async () => {
     loadHome();
-    for (const unload of kit.unload.splice(0)) unload();
+    for (const unload of pageHooks.unload.splice(0)) void unload();
     await startEnds();
     await advsEnd();
     expect(log).toEqual(['show start@4 fade-in 250']);
@@ -177,8 +172,8 @@ describe('the start-up chain', () => {
   it('runs again from the start after a relaunch loads the home anew', async () => {
     loadHome();
     await startEnds();
-    for (const unload of kit.unload.splice(0)) unload();
-    kit.load.length = 0;
+    for (const unload of pageHooks.unload.splice(0)) void unload();
+    pageHooks.load.length = 0;
     log.length = 0;
     loadHome();
     expect(log).toEqual(['show start@4 fade-in 250']);

@@ -3,22 +3,22 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { OrderControlItem, OrderControlReply } from '@contract/home';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
 
 const kit = vi.hoisted(() => ({
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
-  navigateTo: vi.fn<(url: string, options?: object) => Promise<void>>(),
   showToast: vi.fn(),
   showTrack: vi.fn(),
   getOverlay: vi.fn(),
 }));
 vi.mock('@/gateway', () => ({ api: { getMain: kit.getMain } }));
-vi.mock('@/kit/navigation', () => ({ navigateTo: kit.navigateTo }));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/kit/feedback', () => ({ showToast: kit.showToast }));
 vi.mock('@/kit/overlay', () => ({ getOverlay: kit.getOverlay }));
 
 const { on } = await import('@/kit/bus');
 const { useAppStore } = await import('@/store');
-const { trackPageUrl, useTrack } = await import('./useTrack');
+const { useTrack } = await import('./useTrack');
 
 const NOTHING = '暂时还没有可供监管的订单！';
 
@@ -53,9 +53,10 @@ let stop: () => void;
 
 beforeEach(() => {
   vi.clearAllMocks();
+  resetNavigation();
   setActivePinia(createPinia());
   useAppStore().$uStore({ name: 'vuex_openid', value: 'me-openid' });
-  kit.navigateTo.mockResolvedValue(undefined);
+  fakeNavigation.navigateTo.mockResolvedValue(undefined);
   kit.getOverlay.mockReturnValue({ show: kit.showTrack });
   trackList = vi.fn<(orders: OrderControlItem[]) => void>();
   stop = on('track-list', trackList);
@@ -68,7 +69,7 @@ describe('doTrack', () => {
     useAppStore().$uStore({ name: 'vuex_openid', value: '' });
     await doTrack();
     expect(kit.showToast).toHaveBeenCalledExactlyOnceWith({ title: '还没有登陆！' });
-    expect(kit.navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/auth/login/login', {
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/auth/login/login', {
       animation: 'slide-in-bottom',
     });
     expect(kit.getMain).not.toHaveBeenCalled();
@@ -89,14 +90,14 @@ describe('doTrack', () => {
     kit.getMain.mockResolvedValue({ error: 0, message: '', ...answer });
     await doTrack();
     expect(kit.showToast).toHaveBeenCalledExactlyOnceWith({ title: NOTHING });
-    expect(kit.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
     expect(trackList).not.toHaveBeenCalled();
   });
 
   it('one order with a track: opens the track page with its five keys, encoded', async () => {
     kit.getMain.mockResolvedValue({ error: 0, message: '', total: '1', order: [order()] });
     await doTrack();
-    expect(kit.navigateTo).toHaveBeenCalledExactlyOnceWith(
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledExactlyOnceWith(
       '/pages/user-package/track/track?tid=1001&trid=20&id=31&car=%E7%B2%A4B12345&statu=2',
     );
     expect(kit.showToast).not.toHaveBeenCalled();
@@ -123,7 +124,7 @@ describe('doTrack', () => {
     await doTrack();
     await flushPromises();
     expect(kit.showToast).not.toHaveBeenCalled();
-    expect(kit.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
     expect(trackList).not.toHaveBeenCalled();
   });
 
@@ -131,11 +132,5 @@ describe('doTrack', () => {
     kit.getMain.mockResolvedValue({ error: 1, message: '请先登录', total: 0, order: [] });
     await doTrack();
     expect(kit.showToast).toHaveBeenCalledExactlyOnceWith({ title: '请先登录' });
-  });
-});
-
-describe('trackPageUrl', () => {
-  it('has no address for an order without a complete track', () => {
-    expect(trackPageUrl(order({ driving_track: { tid: '1', trid: '' } }))).toBeUndefined();
   });
 });

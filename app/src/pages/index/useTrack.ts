@@ -1,6 +1,5 @@
 // "我要监管": follows the driver of an order in service on the track page, or lists the orders
 // in the track overlay when there are several.
-import type { OrderControlItem } from '@contract/home';
 import { api } from '@/gateway';
 import { emit } from '@/kit/bus';
 import { showToast } from '@/kit/feedback';
@@ -8,24 +7,9 @@ import { navigateTo } from '@/kit/navigation';
 import { getOverlay } from '@/kit/overlay';
 import { useAppStore } from '@/store';
 import { looseNumber } from '@/utils/looseNumber';
+import { hasDrivingTrack, trackPageUrl } from '@/utils/trackPage';
 
 const NOTHING_TO_FOLLOW = '暂时还没有可供监管的订单！';
-
-/** The track page's query, in its order; values URI-encoded (a plate holds Chinese). */
-export function trackPageUrl(entry: OrderControlItem): string | undefined {
-  const track = entry.driving_track;
-  if (!track?.tid || !track.trid) return undefined;
-  const query = [
-    ['tid', track.tid],
-    ['trid', track.trid],
-    ['id', entry.orderid],
-    ['car', entry.number],
-    ['statu', entry.order_status],
-  ] as const;
-  return `/pages/user-package/track/track?${query
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`)
-    .join('&')}`;
-}
 
 export function useTrack(pageId: number) {
   const store = useAppStore();
@@ -47,8 +31,8 @@ export function useTrack(pageId: number) {
     if (total === 0) {
       showToast({ title: NOTHING_TO_FOLLOW });
     } else if (total === 1) {
-      const url = orders[0] && trackPageUrl(orders[0]);
-      if (url) navigateTo(url).catch(() => undefined);
+      const first = orders[0];
+      if (first && hasDrivingTrack(first)) navigateTo(trackPageUrl(first)).catch(() => undefined);
       else showToast({ title: NOTHING_TO_FOLLOW });
     } else if (total > 1) {
       emit('track-list', orders);

@@ -3,28 +3,21 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
+import {
+  fakeNavigation,
+  pageHooks,
+  resetNavigation,
+  setCurrentPages,
+  unloadPage,
+} from '@/testing/fakeNavigation';
 
 const page = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
-  unload: [] as (() => void)[],
   postMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
-  redirectTo: vi.fn(async () => undefined),
   showToast: vi.fn(),
   report: undefined as ((height: number) => void) | undefined,
   stop: vi.fn(),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => page.load.push(callback),
-  onUnload: (callback: () => void) => page.unload.push(callback),
-  onShow: vi.fn(),
-  getCurrentPages: () => [
-    { id: 1, route: 'a', options: {} },
-    { id: 2, route: 'pages/kapay/kapay', options: {} },
-  ],
-  navigateBack: vi.fn(),
-  redirectTo: page.redirectTo,
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { postMain: page.postMain } }));
 vi.mock('@/kit/feedback', () => ({ showToast: page.showToast }));
 vi.mock('@/kit/keyboard', () => ({
@@ -40,7 +33,7 @@ let card: VueWrapper;
 
 async function open(): Promise<void> {
   card = mount(CardPage, { global: { plugins: [{ install: installZqui }] }, attachTo: document.body });
-  for (const load of page.load) load({ id: '42' });
+  for (const load of pageHooks.load) void load({ id: '42' });
   await flushPromises();
 }
 
@@ -53,8 +46,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   useAppStore().$uStore({ name: 'vuex_openid', value: 'me' });
-  page.load.length = 0;
-  page.unload.length = 0;
+  resetNavigation();
+  setCurrentPages('pages/index/index', 'pages/kapay/kapay');
   vi.clearAllMocks();
   page.postMain.mockReset();
 });
@@ -101,7 +94,7 @@ describe('the card form', () => {
     page.report?.(0);
     await flushPromises();
     expect(barBottom()).toBe('0px');
-    for (const unload of page.unload) unload();
+    unloadPage();
     expect(page.stop).toHaveBeenCalledTimes(1);
   });
 });
@@ -143,9 +136,9 @@ describe('paying by card', () => {
     });
     await fillAndPay();
     await vi.advanceTimersByTimeAsync(1499);
-    expect(page.redirectTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.redirectTo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.redirectTo).toHaveBeenCalledWith(
+    expect(fakeNavigation.redirectTo).toHaveBeenCalledWith(
       '/pages/result/result?id=42&ordersn=SH1&price=169.00&status=%E6%94%AF%E4%BB%98%E6%88%90%E5%8A%9F',
     );
   });

@@ -4,32 +4,22 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
+import {
+  fakeNavigation,
+  pageHooks,
+  resetNavigation,
+  setCurrentPages,
+  unloadPage,
+} from '@/testing/fakeNavigation';
 
 const page = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
-  unload: [] as (() => void)[],
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
   postMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
   showToast: vi.fn(),
   getPayProviders: vi.fn<() => Promise<{ service: string; provider: string[] }>>(),
   requestPayment: vi.fn<(request: { provider: string; orderInfo: unknown }) => Promise<unknown>>(),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => page.load.push(callback),
-  onUnload: (callback: () => void) => page.unload.push(callback),
-  onShow: vi.fn(),
-  getCurrentPages: () => [
-    { id: 1, route: 'a', options: {} },
-    { id: 2, route: 'pages/pay/pay', options: {} },
-  ],
-  navigateTo: page.navigateTo,
-  navigateBack: page.navigateBack,
-  redirectTo: page.redirectTo,
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: page.getMain, postMain: page.postMain } }));
 vi.mock('@/kit/feedback', () => ({ showToast: page.showToast }));
 vi.mock('@/kit/pay', () => ({
@@ -72,7 +62,7 @@ async function open(
     return { error: 0 };
   });
   cashier = mount(PayPage, { global: { plugins: [{ install: installZqui }] }, attachTo: document.body });
-  for (const load of page.load) load(query);
+  for (const load of pageHooks.load) void load(query);
   await flushPromises();
 }
 
@@ -87,8 +77,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   useAppStore().$uStore({ name: 'vuex_openid', value: 'me' });
-  page.load.length = 0;
-  page.unload.length = 0;
+  resetNavigation();
+  setCurrentPages('pages/index/index', 'pages/pay/pay');
   vi.clearAllMocks();
   for (const mock of [page.getMain, page.postMain, page.requestPayment, page.getPayProviders])
     mock.mockReset();
@@ -96,7 +86,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const unload of page.unload) unload();
+  unloadPage();
   cashier.unmount();
   vi.useRealTimers();
   document.body.innerHTML = '';
@@ -150,7 +140,7 @@ describe('loading', () => {
     await confirm();
     expect(page.showToast).toHaveBeenLastCalledWith({ title: '订单已关闭，请重新下单' });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(page.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
   });
 });
 
@@ -178,13 +168,13 @@ describe('paying', () => {
     await confirm();
     expect(cashier.text()).toContain('支付中...');
     await vi.advanceTimersByTimeAsync(1499);
-    expect(page.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.navigateTo).toHaveBeenCalledWith('/pages/kapay/kapay?id=42', {
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/kapay/kapay?id=42', {
       animation: 'slide-in-bottom',
     });
     expect(masked()).toBe(false);
-    expect(page.redirectTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.redirectTo).not.toHaveBeenCalled();
   });
 
   it('reports a WeChat payment and replaces itself with the result', async () => {
@@ -201,7 +191,7 @@ describe('paying', () => {
     expect(calls(page.postMain, 'order.pay.complete')).toEqual([
       { r: 'order.pay.complete', id: 42, type: 'wechat', alidata: '', openid: 'me' },
     ]);
-    expect(page.redirectTo).toHaveBeenCalledWith(RESULT_URL);
+    expect(fakeNavigation.redirectTo).toHaveBeenCalledWith(RESULT_URL);
     expect(masked()).toBe(false);
   });
 
@@ -241,9 +231,9 @@ describe('paying', () => {
     expect(masked()).toBe(false);
     expect(page.showToast).toHaveBeenCalledWith({ title: '您此次支付失败！' });
     await vi.advanceTimersByTimeAsync(1499);
-    expect(page.navigateBack).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateBack).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.navigateBack).toHaveBeenCalledTimes(1);
+    expect(fakeNavigation.navigateBack).toHaveBeenCalledTimes(1);
     expect(page.postMain).not.toHaveBeenCalled();
   });
 
@@ -255,7 +245,7 @@ describe('paying', () => {
     await confirm();
     await flushPromises();
     expect(page.showToast).toHaveBeenCalledWith({ title: '未查询到支付结果，请稍后再试' });
-    expect(page.redirectTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.redirectTo).not.toHaveBeenCalled();
     expect(masked()).toBe(false);
   });
 
@@ -286,6 +276,6 @@ describe('paying', () => {
     page.postMain.mockResolvedValueOnce({ error: 0, message: '', order: PAID });
     await confirm();
     await flushPromises();
-    expect(page.redirectTo).toHaveBeenCalledWith(RESULT_URL);
+    expect(fakeNavigation.redirectTo).toHaveBeenCalledWith(RESULT_URL);
   });
 });

@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { parsePageUrl } from '@/kit/navigation/url';
-import { buildAppointment, emptyForm, firstFailedCheck, flowUrl, type BookingForm } from './bookingForm';
-import { readProductQuery, referrerToKeep } from './productQuery';
-import { isRealTime, localDateText } from './sameDay';
+import {
+  buildAppointment,
+  emptyForm,
+  firstFailedCheck,
+  flowUrl,
+  type BookingForm,
+} from '@/components/booking/bookingForm';
+import { vehicleRefusal } from '@/components/booking/vehicleRules';
+import { localDateText } from '@/utils/localDate';
+import { referrerToKeep } from '@/utils/referrer';
+import { readProductQuery } from './productQuery';
+import { isRealTime } from './sameDay';
 import { submitButton } from './submitButton';
-import { vehicleRefusal } from './vehicleRules';
 
 function formWith(fields: Partial<BookingForm>): BookingForm {
   return { ...emptyForm('2025-06-02'), ...fields };

@@ -6,6 +6,7 @@ import { defineComponent, h } from 'vue';
 import ZquiEmpty from '@/plugin/zqui/zqui-empty/zqui-empty.vue';
 import ZquiSubmitbar from '@/plugin/zqui/zqui-submitbar/zqui-submitbar.vue';
 import { useAppStore } from '@/store';
+import { fakeNavigation, pageHooks, resetNavigation, setCurrentPages } from '@/testing/fakeNavigation';
 
 const mocks = vi.hoisted(() => ({
   getMain: vi.fn(),
@@ -13,10 +14,7 @@ const mocks = vi.hoisted(() => ({
   showToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
   openLocation: vi.fn(),
-  load: [] as ((query: Record<string, string>) => void)[],
   shareProps: [] as Record<string, unknown>[],
 }));
 vi.mock('@/gateway', () => ({ api: { getMain: mocks.getMain, postMain: mocks.postMain } }));
@@ -26,15 +24,7 @@ vi.mock('@/kit/feedback', () => ({
   hideLoading: mocks.hideLoading,
 }));
 vi.mock('@/kit/location', () => ({ chooseLocation: vi.fn(), openLocation: mocks.openLocation }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => mocks.load.push(callback),
-  onPageScroll: vi.fn(),
-  onShow: vi.fn(),
-  navigateTo: mocks.navigateTo,
-  switchTab: mocks.switchTab,
-  navigateBack: vi.fn(),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/kit/service-chat', () => ({
   getUnReadMessage: vi.fn(() => new Promise(() => undefined)),
   startZhiChi: vi.fn(),
@@ -153,7 +143,8 @@ function serve({ goods: detail = goods(), coupons = [], reviews = 0 }: Setup = {
 }
 
 async function openPage(query: Record<string, string>) {
-  mocks.load.length = 0;
+  resetNavigation();
+  setCurrentPages();
   const page = mount(ProductPage, {
     attachTo: document.body,
     global: {
@@ -161,7 +152,7 @@ async function openPage(query: Record<string, string>) {
       stubs: { 'zqui-navbar': { template: '<div class="navbar-stub"><slot name="right" /></div>' } },
     },
   });
-  for (const callback of mocks.load) callback(query);
+  for (const load of pageHooks.load) void load(query);
   await flushPromises();
   return page;
 }
@@ -258,7 +249,7 @@ describe('service page', () => {
     if (links) {
       expect(page.get('[data-test="reviews-total"]').text()).toContain('11条评论');
       await page.get('[data-test="reviews-all"]').trigger('click');
-      expect(mocks.navigateTo).toHaveBeenCalledWith('/pages/comment/comment?id=203');
+      expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/comment/comment?id=203');
     }
   });
 
@@ -334,7 +325,7 @@ describe('service page', () => {
     it('signed out: toast and sign-in, the popup stays open beneath', async () => {
       const page = await claimFirst();
       expect(mocks.showToast).toHaveBeenCalledWith({ title: '还没有登陆！' });
-      expect(mocks.navigateTo).toHaveBeenCalledWith('/pages/auth/login/login', {
+      expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/auth/login/login', {
         animation: 'slide-in-bottom',
       });
       expect(mocks.postMain).not.toHaveBeenCalled();
@@ -403,7 +394,7 @@ describe('service page', () => {
   it('"首页" switches to the home tab', async () => {
     const page = await openPage({ id: '203' });
     await page.get('[data-test="bar-home"]').trigger('click');
-    expect(mocks.switchTab).toHaveBeenCalledWith('/pages/index/index');
+    expect(fakeNavigation.switchTab).toHaveBeenCalledWith('/pages/index/index');
   });
 
   it('a failed service answer shows its message and keeps the page empty', async () => {

@@ -3,7 +3,7 @@
 import type { PageQuery } from '@/kit/navigation';
 import { getUrlKey } from '@/utils/getUrlKey';
 
-export interface ProductQuery {
+interface ProductQuery {
   id?: string;
   mid?: string;
 }
@@ -17,7 +17,7 @@ function decoded(text: string): string {
 }
 
 /** `getQueryValue`: the value of `key` in a text of pairs; false when the key is not there. */
-export function getQueryValue(key: string, text: string): string | false {
+function getQueryValue(key: string, text: string): string | false {
   return getUrlKey(key, text) ?? false;
 }
 
@@ -31,18 +31,4 @@ export function readProductQuery(query: PageQuery): ProductQuery {
   return { id: query.id, mid: query.mid };
 }
 
-const MEMBER_ID = /^[1-9]\d{0,15}$/;
-
-/**
- * The referrer to keep from a shared link, or undefined to leave the stored one: a link's member
- * id is taken only while the customer has no referrer yet, and never the customer's own id.
- */
-export function referrerToKeep(
-  mid: string | undefined,
-  stored: { agentid: string | number; userid: string | number },
-): string | undefined {
-  if (mid === undefined || !MEMBER_ID.test(mid.trim())) return undefined;
-  if (Number(stored.agentid) > 0) return undefined;
-  if (String(stored.userid) === mid.trim()) return undefined;
-  return mid.trim();
-}
+export { referrerToKeep } from '@/utils/referrer';

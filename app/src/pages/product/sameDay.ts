@@ -1,16 +1,7 @@
-// The phone's local date and the same-day cut-off of same-day services.
+// The same-day cut-off of same-day services.
 
 /** Same-day bookings are open up to and including 17:00 (hours × 100 + minutes). */
 export const SAME_DAY_CUTOFF = 1700;
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** YYYY-MM-DD of the local calendar. */
-export function localDateText(now: Date): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
 
 /** `isRealTime`: the same day is still open at this local time. */
 export function isRealTime(now: Date): boolean {

@@ -1,6 +1,6 @@
 import type { ShareInfo } from '@/plugin/zqui/zqui-share/shareRows';
 
-export const SHARE_CONTENT = 'Tavrelo可预约验车到家，自助验车及代缴违章罚款等业务。';
+const SHARE_CONTENT = 'Tavrelo可预约验车到家，自助验车及代缴违章罚款等业务。';
 
 /** The record the share sheet gets for a service; the link carries the sharer as referrer. */
 export function productShareInfo(

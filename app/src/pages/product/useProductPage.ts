@@ -11,7 +11,8 @@ import { openLocation } from '@/kit/location';
 import { navigateTo, switchTab, type PageQuery } from '@/kit/navigation';
 import { useAppStore } from '@/store';
 import { looseEquals, looseNumber } from '@/utils/looseNumber';
-import { readProductQuery, referrerToKeep } from './productQuery';
+import { referrerToKeep } from '@/utils/referrer';
+import { readProductQuery } from './productQuery';
 import { isRealTime } from './sameDay';
 import { productShareInfo } from './shareInfo';
 

@@ -3,26 +3,12 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
+import { fakeNavigation, pageHooks, resetNavigation, setCurrentPages } from '@/testing/fakeNavigation';
 
 const page = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
-  redirectTo: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => page.load.push(callback),
-  onUnload: vi.fn(),
-  onShow: vi.fn(),
-  getCurrentPages: () => [
-    { id: 1, route: 'a', options: {} },
-    { id: 2, route: 'pages/result/result', options: {} },
-  ],
-  navigateBack: vi.fn(),
-  redirectTo: page.redirectTo,
-  switchTab: page.switchTab,
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: page.getMain } }));
 
 const { default: ResultPage } = await import('./result.vue');
@@ -40,7 +26,7 @@ async function open(query: Record<string, string>, paytype: unknown = 21): Promi
     },
   });
   result = mount(ResultPage, { global: { plugins: [{ install: installZqui }] } });
-  for (const load of page.load) load(query);
+  for (const load of pageHooks.load) void load(query);
   await flushPromises();
 }
 
@@ -50,7 +36,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   useAppStore().$uStore({ name: 'vuex_openid', value: 'me' });
-  page.load.length = 0;
+  resetNavigation();
+  setCurrentPages('pages/index/index', 'pages/result/result');
   vi.clearAllMocks();
 });
 
@@ -101,8 +88,10 @@ describe('the payment result', () => {
   it('leads home or replaces itself with the order detail', async () => {
     await open({ id: '42', status: '支付成功', price: '169.00' });
     await result.get('[data-test="back-index"]').trigger('click');
-    expect(page.switchTab).toHaveBeenCalledWith('/pages/index/index');
+    expect(fakeNavigation.switchTab).toHaveBeenCalledWith('/pages/index/index');
     await result.get('[data-test="view-detail"]').trigger('click');
-    expect(page.redirectTo).toHaveBeenCalledWith('/pages/user-package/orderDetail/orderDetail?id=42');
+    expect(fakeNavigation.redirectTo).toHaveBeenCalledWith(
+      '/pages/user-package/orderDetail/orderDetail?id=42',
+    );
   });
 });

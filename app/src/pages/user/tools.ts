@@ -1,6 +1,6 @@
 // The me tab's grid of tools, in grid order; each opens its page once signed in.
 
-export interface ToolEntry {
+interface ToolEntry {
   /** Picture path under `vuex_static`. */
   icon: string;
   size: number;

@@ -7,7 +7,7 @@ import { useAppStore } from '@/store';
 import { getUrlKey } from '@/utils/getUrlKey';
 
 /** The agent's member id in a scanned text, or undefined when it is no agent code or names none. */
-export function agentOfCode(text: string): string | undefined {
+function agentOfCode(text: string): string | undefined {
   if (getUrlKey('type', text) !== 'agent') return undefined;
   const mid = getUrlKey('mid', text);
   return typeof mid === 'string' && mid !== '' ? mid : undefined;

@@ -1,15 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigation, resetNavigation, showPage } from '@/pages/auth/testing/fakeNavigation';
-import { mountPage } from '@/pages/auth/testing/mountPage';
-import { MEMBER, type GatewayMock } from '@/pages/auth/testing/pageMocks';
+import { fakeNavigation, resetNavigation, showPage } from '@/testing/fakeNavigation';
+import { mountPage } from '@/testing/mountPage';
+import { MEMBER, type GatewayMock } from '@/testing/pageMocks';
 
-vi.mock('@/kit/navigation', async () => (await import('@/pages/auth/testing/fakeNavigation')).fakeNavigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: vi.fn() } }));
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn() }));
 vi.mock('@/kit/scan', () => ({ scanCode: vi.fn() }));
 vi.mock('@/composables/useServerLink', () => ({ openServerLink: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('@/composables/useServiceChat', () => ({ useServiceChat: () => ({}) }));
 
 const { api } = await import('@/gateway');
 const { showToast } = await import('@/kit/feedback');

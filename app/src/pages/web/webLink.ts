@@ -16,11 +16,20 @@ export function resolveWebLink(decoded: string | undefined): string {
   }
 }
 
+/** A load of the frame that has not finished after this long shows the local error page. */
+export const LOAD_TIME_LIMIT_MS = 15_000;
+
+/** The address is one of our own origin (whose answer the page may look at before showing it). */
+export function isOwnOrigin(address: string, ownOrigin: string): boolean {
+  return address !== ERROR_PAGE && new URL(address).origin === ownOrigin;
+}
+
 /** Sandbox flags: a foreign site keeps its own origin; our own origin never runs scripts in the frame. */
 export function frameSandbox(address: string, ownOrigin: string): string {
   if (address === ERROR_PAGE) return '';
-  const sameOrigin = new URL(address).origin === ownOrigin;
-  return sameOrigin ? 'allow-forms allow-popups' : 'allow-scripts allow-forms allow-popups allow-same-origin';
+  return isOwnOrigin(address, ownOrigin)
+    ? 'allow-forms allow-popups'
+    : 'allow-scripts allow-forms allow-popups allow-same-origin';
 }
 
 /** Widths of the placeholder's bars, top to bottom ("100%" = full width, else layout units). */

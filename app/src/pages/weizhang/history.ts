@@ -2,7 +2,7 @@
 import { getStorageSync, setStorageSync } from '@/kit/storage';
 
 export const HISTORY_KEY = 'weizhangQuery';
-export const HISTORY_LIMIT = 20;
+const HISTORY_LIMIT = 20;
 
 export interface ViolationHistoryEntry {
   number: string;

@@ -1,11 +1,11 @@
 // The violation form's plate entry: up to eight characters, no rule on the seventh; the area's
 // rules are asked for whenever the plate comes to two characters.
 
-export const VIOLATION_PLATE_LENGTH = 8;
+const VIOLATION_PLATE_LENGTH = 8;
 
 const LATIN_LETTER = /^[A-Z]$/;
 
-export interface ViolationPlateStep {
+interface ViolationPlateStep {
   /** letters and digits instead of province keys */
   abc: boolean;
   /** offer "学" for the seventh place */

@@ -1,7 +1,7 @@
 // The violation service's answers as the query page reads them: the rules of an area and what
 // they make of the form, and the two refusals that have their own toast.
 
-export interface FormLook {
+interface FormLook {
   isEngine: boolean;
   isCode: boolean;
   enginenoPlaceholder: string;
@@ -27,8 +27,7 @@ function count(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-export type RulesOutcome =
-  { kind: 'toast'; title: string } | { kind: 'look'; look: FormLook } | { kind: 'none' };
+type RulesOutcome = { kind: 'toast'; title: string } | { kind: 'look'; look: FormLook } | { kind: 'none' };
 
 /**
  * What a rules answer makes of the form: each answer decides again whether each input is shown,

@@ -6,7 +6,7 @@ import PlateWarning from '@/components/plate-warning/plate-warning.vue';
 import { emit } from '@/kit/bus';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
-import { closePage, navigation, openPage, resetPage } from '@/testing/fakePage';
+import { fakeNavigation, openPage, resetNavigation, unloadPage } from '@/testing/fakeNavigation';
 import { HISTORY_KEY, readHistory } from './history';
 
 const gateway = vi.hoisted(() => ({
@@ -14,7 +14,7 @@ const gateway = vi.hoisted(() => ({
   getCarQuery: vi.fn<(params: Record<string, string>) => Promise<unknown>>(),
 }));
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('@/kit/navigation', async () => (await import('@/testing/fakePage')).navigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: gateway }));
 vi.mock('@/kit/feedback', () => feedback);
 
@@ -77,7 +77,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   setActivePinia(createPinia());
-  resetPage();
+  resetNavigation();
   vi.clearAllMocks();
   gateway.getCityInfo.mockReset();
   gateway.getCarQuery.mockReset();
@@ -85,7 +85,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  closePage();
+  unloadPage();
   page.unmount();
   vi.useRealTimers();
 });
@@ -179,7 +179,7 @@ describe('the query', () => {
     await open();
     await page.get('[data-test="choose-car"]').trigger('click');
     expect(useAppStore().vuex_isCarSelect).toBe(true);
-    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/garage/garage', {
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/garage/garage', {
       animation: 'slide-in-bottom',
     });
     await fill('粤B8D2K6', 'N10246', 'LXC5A2B36N1024678');
@@ -204,10 +204,10 @@ describe('the query', () => {
     expect(readHistory()).toEqual([{ number: '粤B8D2K6', engine: 'N10246', code: 'LXC5A2B36N1024678' }]);
     expect(masked()).toBe(true);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(navigation.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(masked()).toBe(false);
-    expect(navigation.navigateTo).toHaveBeenCalledWith(
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith(
       `/pages/weizhangResult/weizhangResult?info=${encodeURIComponent(JSON.stringify(FOUND.result))}`,
     );
   });
@@ -221,7 +221,7 @@ describe('the query', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(toasts()).toEqual(['发动机号不正确']);
     expect(localStorage.getItem(HISTORY_KEY)).toBeNull();
-    expect(navigation.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
   });
 
   it('takes the mask down at once after a transport failure', async () => {

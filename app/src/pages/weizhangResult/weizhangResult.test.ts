@@ -2,12 +2,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
-import { openPage, resetPage } from '@/testing/fakePage';
+import { openPage, resetNavigation } from '@/testing/fakeNavigation';
 
 const gateway = vi.hoisted(() => ({
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
 }));
-vi.mock('@/kit/navigation', async () => (await import('@/testing/fakePage')).navigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: gateway }));
 
 const { default: ResultPage } = await import('./weizhangResult.vue');
@@ -23,7 +23,7 @@ async function open(query: Record<string, string>) {
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  resetPage();
+  resetNavigation();
   gateway.getMain.mockReset();
   gateway.getMain.mockResolvedValue({
     error: 0,

@@ -3,7 +3,7 @@ import { getSystemInfo } from '@/kit/system';
 /** Height of the navigation row under the status bar, in px; fixed, not a setting. */
 export const NAV_BAR_HEIGHT = 44;
 
-export interface ChromeMetrics {
+interface ChromeMetrics {
   statusBarHeight: number;
   /** Status bar + navigation row, in px. */
   navHeight: number;

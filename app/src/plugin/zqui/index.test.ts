@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as zqui from './index';
 
 vi.mock('@/kit/system', () => ({ getSystemInfo: vi.fn(), upx2px: vi.fn() }));
-vi.mock('@/kit/navigation', () => ({ getCurrentPages: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn() }));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 
 const TAGS: [string, keyof typeof zqui][] = [
   ['zqui-navbar', 'ZquiNavbar'],

@@ -68,7 +68,7 @@ export { findGlyph, zqIcon } from './icons';
 // The share sheet is fetched when a page first opens it.
 export { ZquiShare } from './zqui-share/lazyShare';
 
-/** Every widget by the tag pages write. */
+/** Every widget by the tag pages write (component tests fetch the async ones up front). */
 export const zquiComponents: Readonly<Record<string, Component>> = {
   'zqui-alert': ZquiAlert,
   'zqui-button': ZquiButton,

@@ -76,12 +76,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   }
   await db.schema.dropTable('content_version').execute();
   await db.schema.dropTable('goods_comment_count').execute();
-  for (const name of [
-    'goods_comment_order',
-    'goods_comment_pictured',
-    'goods_comment_grade',
-    'goods_comment_shown',
-  ]) {
+  for (const name of ['goods_comment_pictured', 'goods_comment_grade', 'goods_comment_shown']) {
     await db.schema.dropIndex(name).execute();
   }
   await db.schema

@@ -16,7 +16,7 @@ declare module './core' {
 export type SmsPurpose = 'forget' | 'register' | 'bind' | 'change';
 
 /** An SMS code that was sent; only a hash of the code is kept. */
-export interface SmsCodeTable {
+interface SmsCodeTable {
   id: Generated<number>;
   mobile: string;
   purpose: SmsPurpose;
@@ -29,7 +29,7 @@ export interface SmsCodeTable {
 }
 
 /** The SMS stand-in's outbox: every text the server would have sent. */
-export interface SmsOutboxTable {
+interface SmsOutboxTable {
   id: Generated<number>;
   mobile: string;
   body: string;
@@ -38,7 +38,7 @@ export interface SmsOutboxTable {
 }
 
 /** A provider account (WeChat, QQ, …) bound to a member. */
-export interface MemberProviderTable {
+interface MemberProviderTable {
   id: Generated<number>;
   member_id: number;
   provider: string;

@@ -22,17 +22,19 @@ export interface GoodsTable {
   /** 1 on sale. */
   status: Generated<number>;
   displayorder: Generated<number>;
+  /** The category of the category tab; 0 for none. */
+  category_id: Generated<number>;
   created_at: number;
 }
 
-export interface GoodsPictureTable {
+interface GoodsPictureTable {
   id: Generated<number>;
   goods_id: number;
   path: string;
   displayorder: Generated<number>;
 }
 
-export interface InspectionStationTable {
+interface InspectionStationTable {
   id: Generated<number>;
   storename: string;
   address: string;
@@ -77,17 +79,14 @@ export interface CouponTable {
 }
 
 /** The services a coupon is offered with and applies to; a coupon without rows applies to every service. */
-export interface CouponGoodsTable {
+interface CouponGoodsTable {
   id: Generated<number>;
   coupon_id: number;
   goods_id: number;
 }
 
-/** How a member came by a coupon. */
-export type MemberCouponSource = 1 | 2 | 3 | 4;
-
 /** A coupon a member holds. `gettype` 1 claimed, 2 bought, 3 given, 4 exchanged for points; valid from `timestart` to `timeend`. */
-export interface MemberCouponTable {
+interface MemberCouponTable {
   id: Generated<number>;
   member_id: number;
   coupon_id: number;
@@ -102,7 +101,7 @@ export interface MemberCouponTable {
 }
 
 /** A customer's review; the name and avatar are kept as they were when it was written. */
-export interface GoodsCommentTable {
+interface GoodsCommentTable {
   id: Generated<number>;
   goods_id: number;
   member_id: number | null;
@@ -121,7 +120,7 @@ export interface GoodsCommentTable {
   created_at: number;
 }
 
-export interface GoodsCommentPictureTable {
+interface GoodsCommentPictureTable {
   id: Generated<number>;
   comment_id: number;
   /** Path under the attachment folder. */
@@ -130,7 +129,7 @@ export interface GoodsCommentPictureTable {
 }
 
 /** Places per hour; goods_id 0 holds the hours of every service without its own. */
-export interface AppointmentSlotTable {
+interface AppointmentSlotTable {
   id: Generated<number>;
   goods_id: number;
   hour: number;
@@ -138,7 +137,7 @@ export interface AppointmentSlotTable {
 }
 
 /** Places taken of one hour of one date, counted up by a booking and down when it is given back. */
-export interface AppointmentUsageTable {
+interface AppointmentUsageTable {
   id: Generated<number>;
   goods_id: number;
   /** YYYY-MM-DD in the shop's time zone. */

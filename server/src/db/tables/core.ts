@@ -15,14 +15,14 @@ export interface MemberTable {
 }
 
 /** Values an operator can change (`npm run ops -- setting <key> <value>`). */
-export interface SettingTable {
+interface SettingTable {
   key: string;
   value: string;
   updated_at: number;
 }
 
 /** The server's own bookkeeping, such as whether the demo data was applied. */
-export interface MetaTable {
+interface MetaTable {
   key: string;
   value: string;
 }
@@ -40,9 +40,21 @@ export interface ChatMessageTable {
   fetched_at: number | null;
 }
 
+/** The chat stand-in's conversations of signed-out visitors, one per visitor key. */
+interface ChatVisitorMessageTable {
+  id: Generated<number>;
+  /** SHA-256 of the visitor's key, in hex: the key itself is never stored. */
+  visitor: string;
+  sender: ChatSender;
+  body: string;
+  created_at: number;
+  fetched_at: number | null;
+}
+
 export interface CoreTables {
   member: MemberTable;
   setting: SettingTable;
   meta: MetaTable;
   chat_message: ChatMessageTable;
+  chat_visitor_message: ChatVisitorMessageTable;
 }

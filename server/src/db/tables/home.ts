@@ -21,18 +21,22 @@ export interface HomeNavTable {
   displayorder: Generated<number>;
 }
 
-export interface NoticeTable {
+interface NoticeTable {
   id: Generated<number>;
   title: string;
-  /** HTML, sanitised by the app when shown. */
+  /** HTML, cleaned when stored and sanitised by the app when shown. */
   detail: Generated<string>;
+  /** Picture: path under the attachment folder, or an http(s) address; "" for none. */
+  thumb: Generated<string>;
+  /** Id of the article the notice leads to; "" for none. */
+  link: Generated<string>;
   status: Generated<number>;
   displayorder: Generated<number>;
   createtime: number;
 }
 
 /** A service of "热门推荐". */
-export interface HomeRecommendTable {
+interface HomeRecommendTable {
   id: Generated<number>;
   goods_id: number;
   /** Path under the attachment folder, or an http(s) address. */
@@ -42,7 +46,7 @@ export interface HomeRecommendTable {
 }
 
 /** A banner of one place: 1 home tab, 2 article page, 3 agent centre, 4 me tab. */
-export interface BannerTable {
+interface BannerTable {
   id: Generated<number>;
   location: number;
   /** 0 or 1 are shown; any other value keeps the banner back. */
@@ -55,7 +59,7 @@ export interface BannerTable {
 }
 
 /** A start-up advertisement. `click` 0 = `linkurl` is a tab page or the coupon centre. */
-export interface AdvertisementTable {
+interface AdvertisementTable {
   id: Generated<number>;
   advname: Generated<string>;
   thumb: string;
@@ -66,7 +70,7 @@ export interface AdvertisementTable {
 }
 
 /** A switch of one part of the home tab ("search" = the violation entry). */
-export interface HomeSortTable {
+interface HomeSortTable {
   key: string;
   visible: number;
 }

@@ -19,7 +19,7 @@ declare module './garageOrders' {
 }
 
 /** One service step an order went through: the time line shows one entry per row. */
-export interface ShopOrderStepTable {
+interface ShopOrderStepTable {
   id: Generated<number>;
   order_id: number;
   code: number;
@@ -27,7 +27,7 @@ export interface ShopOrderStepTable {
 }
 
 /** A picture the upload route stored for a member; reviews accept only these paths. */
-export interface MemberUploadTable {
+interface MemberUploadTable {
   id: Generated<number>;
   member_id: number;
   /** Path under the attachment folder, as the upload answered it. */

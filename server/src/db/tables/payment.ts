@@ -45,7 +45,7 @@ declare module './booking' {
   }
 }
 
-export interface ShopOrderGoodsTable {
+interface ShopOrderGoodsTable {
   id: Generated<number>;
   order_id: number;
   goods_id: number;
@@ -73,14 +73,14 @@ export interface MemberAddressTable {
 }
 
 /** A member's balance in cents; always the sum of the member's ledger rows. */
-export interface MemberBalanceTable {
+interface MemberBalanceTable {
   member_id: number;
   balance: number;
   updated_at: number;
 }
 
 /** One change of a balance: `amount` cents, negative for a payment. */
-export interface BalanceLedgerTable {
+interface BalanceLedgerTable {
   id: Generated<number>;
   member_id: number;
   amount: number;
@@ -93,13 +93,10 @@ export interface BalanceLedgerTable {
 }
 
 /** What a payment pays for; each cashier adds its own. */
-export type PaymentPurpose = 'order' | 'recharge' | 'membercard';
-
-/** 0 waiting, 1 paid, -1 closed unpaid, 2 paid and refunded. */
-export type PaymentStatus = 0 | 1 | -1 | 2;
+export type PaymentPurpose = 'order' | 'recharge' | 'membercard' | 'creditshop';
 
 /** A payment started at the payment provider. */
-export interface PaymentTable {
+interface PaymentTable {
   id: Generated<number>;
   member_id: number;
   purpose: PaymentPurpose;
@@ -107,6 +104,7 @@ export interface PaymentTable {
   channel: PayChannel;
   amount: number;
   trade_no: string;
+  /** 0 waiting, 1 paid, -1 closed unpaid, 2 paid and refunded. */
   status: Generated<number>;
   created_at: number;
   expires_at: number;
@@ -114,7 +112,7 @@ export interface PaymentTable {
 }
 
 /** A prepaid card: paid for in advance, used once to pay one order. */
-export interface PrepaidCardTable {
+interface PrepaidCardTable {
   id: Generated<number>;
   /** The card type a dealer's cards share. */
   type_id: Generated<number>;
@@ -137,7 +135,7 @@ export interface PrepaidCardTable {
 }
 
 /** The payment provider sandbox's own record of a trade, as a provider would keep it. */
-export interface SandboxTradeTable {
+interface SandboxTradeTable {
   id: Generated<number>;
   trade_no: string;
   channel: PayChannel;

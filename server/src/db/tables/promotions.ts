@@ -16,14 +16,14 @@ declare module './booking' {
 }
 
 /** A member's points; always the sum of the member's points-ledger rows. */
-export interface MemberPointsTable {
+interface MemberPointsTable {
   member_id: number;
   points: number;
   updated_at: number;
 }
 
 /** One change of a member's points: `amount` points, negative when spent. */
-export interface PointsLedgerTable {
+interface PointsLedgerTable {
   id: Generated<number>;
   member_id: number;
   amount: number;
@@ -39,7 +39,7 @@ export interface PointsLedgerTable {
 export type LevelGroup = 'member' | 'agent' | 'partner' | 'aagent';
 
 /** A level of one group: member levels, agent levels, partner levels, area-agent levels. */
-export interface MemberLevelTable {
+interface MemberLevelTable {
   id: Generated<number>;
   grp: LevelGroup;
   levelname: string;
@@ -48,7 +48,7 @@ export interface MemberLevelTable {
 }
 
 /** The level a member holds in a group; at most one a group. */
-export interface MemberLevelHoldingTable {
+interface MemberLevelHoldingTable {
   member_id: number;
   grp: LevelGroup;
   level_id: number;
@@ -56,14 +56,14 @@ export interface MemberLevelHoldingTable {
 }
 
 /** The levels that qualify for a coupon with `islimitlevel` 1; holding any one is enough. */
-export interface CouponLevelTable {
+interface CouponLevelTable {
   id: Generated<number>;
   coupon_id: number;
   level_id: number;
 }
 
 /** A coupon taken in the coupon centre: what it cost and the coupon it gave. */
-export interface CouponLogTable {
+interface CouponLogTable {
   id: Generated<number>;
   member_id: number;
   coupon_id: number;
@@ -75,7 +75,7 @@ export interface CouponLogTable {
 }
 
 /** A service on a limited-time sale from `timestart` to `timeend`, at its own price. */
-export interface TimeSaleTable {
+interface TimeSaleTable {
   id: Generated<number>;
   goods_id: number;
   timestart: number;

@@ -48,7 +48,7 @@ export interface MemberCardTable {
 }
 
 /** The coupons a card gives when it is bought. */
-export interface MemberCardCouponTable {
+interface MemberCardCouponTable {
   id: Generated<number>;
   card_id: number;
   coupon_id: number;

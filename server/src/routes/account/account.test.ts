@@ -1,12 +1,38 @@
 import type { LoginMember, OauthBindReply, ProviderAuthorization } from '@contract/account';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../../domain/passwords';
+import type * as SmsCodeHash from '../../domain/smsCodeHash';
+import type * as Passwords from '../../domain/passwords';
 import { lastOutboxMessage } from '../../standins/sms-outbox';
 import { call } from '../../testing/call';
 import { createMember } from '../../testing/members';
 import { testApp, type TestApp } from '../../testing/testApp';
 
+// What was really checked: every password compared with a hash, every SMS code with a stored one.
+const checked = vi.hoisted(() => ({ passwords: [] as string[], codes: [] as string[] }));
+vi.mock('../../domain/passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof Passwords>();
+  return {
+    ...real,
+    verifyPassword: (password: string, stored: string | null) => {
+      checked.passwords.push(password);
+      return real.verifyPassword(password, stored);
+    },
+  };
+});
+vi.mock('../../domain/smsCodeHash', async (importOriginal) => {
+  const real = await importOriginal<typeof SmsCodeHash>();
+  return {
+    ...real,
+    smsCodeMatches: (stored: string, mobile: string, code: string) => {
+      checked.codes.push(code);
+      return real.smsCodeMatches(stored, mobile, code);
+    },
+  };
+});
+
 const post = { method: 'POST' } as const;
+const OPENID = expect.stringMatching(/^[0-9a-f]{48}$/);
 const MOBILE = '13912345678';
 
 let t: TestApp;
@@ -44,7 +70,7 @@ async function providerSignIn(
   const response = await t.app.inject({
     method: 'POST',
     url: '/sandbox/signin/authorize',
-    payload: again ? { provider, account: again.openid, token: again.token } : { provider },
+    payload: again ? { provider, account: again.openid, remember: again.remember } : { provider },
   });
   expect(response.statusCode).toBe(200);
   return response.json<ProviderAuthorization>();
@@ -54,13 +80,15 @@ const login = (mobile: string, pwd: string, agentid: string | number = 0) =>
   call<{ member: LoginMember | 0 }>(t.app, 'account.login', { mobile, pwd, agentid }, post);
 
 describe('account.login', () => {
-  it('signs in with the right password and answers the member', async () => {
+  it('signs in with the right password and answers the member with a new openid', async () => {
     const member = await memberWithPassword(MOBILE);
-    expect(await login(MOBILE, 'abc123')).toEqual({
+    const reply = await login(MOBILE, 'abc123');
+    expect(reply).toEqual({
       error: 0,
       message: '登录成功',
-      member: { id: member.id, nickname: member.nickname, mobile: MOBILE, avatar: '', openid: member.openid },
+      member: { id: member.id, nickname: member.nickname, mobile: MOBILE, avatar: '', openid: OPENID },
     });
+    expect((reply.member as LoginMember).openid).not.toBe(member.openid);
   });
 
   it.each([
@@ -84,6 +112,40 @@ describe('account.login', () => {
     expect(await login(MOBILE, 'abc123')).toMatchObject({ error: 1, member: 0 });
     later(15 * 60);
     expect((await login(MOBILE, 'abc123')).error).toBe(0);
+  });
+
+  it('checks five of 100 wrong passwords sent at once with the right one, then refuses the right one', async () => {
+    await memberWithPassword(MOBILE);
+    checked.passwords.length = 0;
+    const replies = await Promise.all([
+      ...Array.from({ length: 100 }, () => login(MOBILE, 'wrong1')),
+      login(MOBILE, 'abc123'),
+    ]);
+    expect(checked.passwords.filter((password) => password === 'wrong1')).toHaveLength(5);
+    expect(replies.slice(0, 100).every((reply) => reply.error === 1 && reply.member === 0)).toBe(true);
+    // The right one signed in only if it was checked among the first; otherwise it met the lock.
+    const right = replies[100];
+    expect(
+      right?.error === 0
+        ? checked.passwords.includes('abc123')
+        : right?.message === '密码错误次数过多，请15分钟后再试',
+    ).toBe(true);
+    expect(await login(MOBILE, 'abc123')).toEqual({
+      error: 1,
+      message: '密码错误次数过多，请15分钟后再试',
+      member: 0,
+    });
+  });
+
+  it('forgets wrong passwords 15 minutes after the last try, and a right one gives its try back', async () => {
+    await memberWithPassword(MOBILE);
+    for (let i = 0; i < 4; i += 1) await login(MOBILE, 'wrong1');
+    expect((await login(MOBILE, 'abc123')).error).toBe(0);
+    expect((await login(MOBILE, 'wrong1')).message).toBe('密码错误次数过多，请15分钟后再试');
+    later(15 * 60);
+    for (let i = 0; i < 4; i += 1) await login(MOBILE, 'wrong1');
+    later(15 * 60);
+    for (let i = 0; i < 4; i += 1) expect((await login(MOBILE, 'wrong1')).message).toBe('密码错误');
   });
 
   it('keeps the referring agent of the first sign-in only, and only a member id', async () => {
@@ -151,6 +213,26 @@ describe('registration', () => {
       message: '需同时含有字母和数字，长度在6-12之间',
     });
     expect((await register(code)).error).toBe(0);
+  });
+
+  it('compares five of 100 wrong codes sent at once with the right one, then refuses the right one', async () => {
+    await call(t.app, 'sms.register', { mobile: MOBILE }, post);
+    const code = await codeSentTo(MOBILE);
+    const wrong = String((Number(code) + 1) % 100000).padStart(5, '0');
+    checked.codes.length = 0;
+    const replies = await Promise.all([
+      ...Array.from({ length: 100 }, () => register(wrong)),
+      register(code),
+    ]);
+    expect(checked.codes.filter((tried) => tried === wrong)).toHaveLength(5);
+    const right = replies[100];
+    expect(
+      right?.error === 0 ? checked.codes.includes(code) : right?.message === '验证码错误次数过多，请重新获取',
+    ).toBe(true);
+    // Locked or used up: the code opens no second account either way.
+    expect((await register(code)).error).toBe(1);
+    const members = await t.db.selectFrom('member').select('id').execute();
+    expect(members).toHaveLength(right?.error === 0 ? 1 : 0);
   });
 
   it('refuses a code that was sent for binding', async () => {
@@ -227,7 +309,7 @@ describe('provider sign-in', () => {
 
   it.each([
     ['a forged account id', { openid: 'f'.repeat(32) }],
-    ['a made-up token', { token: `${1_700_000_000}.${'A'.repeat(43)}` }],
+    ['a made-up token', { token: `${1_700_000_000}.${'A'.repeat(22)}.${'A'.repeat(43)}` }],
     ['the token of another provider', { type: 'qq' }],
   ])('refuses %s', async (_case, overrides) => {
     const auth = await providerSignIn();
@@ -245,20 +327,23 @@ describe('provider sign-in', () => {
     });
     const member = bound.member as LoginMember;
 
-    expect(await oauth(auth)).toMatchObject({ error: 0, member: { id: member.id, openid: member.openid } });
-
     const pass = (pwd: string) => call(t.app, 'account.oauth_pass', { pwd, openid: member.openid }, post);
     expect(await pass('abc')).toEqual({ error: 1, message: '需同时含有字母和数字，长度在6-12之间' });
     expect(await pass('abc123')).toEqual({ error: 0, message: '密码设置成功' });
     expect(await pass('xyz789')).toMatchObject({ error: 1 });
     expect((await login(MOBILE, 'abc123')).error).toBe(0);
     expect((await login(MOBILE, 'xyz789')).error).toBe(1);
+
+    expect(await oauth(await providerSignIn('qq', auth))).toMatchObject({
+      error: 0,
+      member: { id: member.id, openid: OPENID },
+    });
   });
 
   it('binds to the member who holds the number and says whether a password exists', async () => {
     const owner = await memberWithPassword(MOBILE);
     const bound = await bindNew(await providerSignIn());
-    expect(bound).toMatchObject({ error: 0, passwd: true, member: { id: owner.id, openid: owner.openid } });
+    expect(bound).toMatchObject({ error: 0, passwd: true, member: { id: owner.id, openid: OPENID } });
   });
 
   it('refuses a wrong code with every field and binds nothing', async () => {
@@ -273,7 +358,10 @@ describe('provider sign-in', () => {
     const auth = await providerSignIn();
     await bindNew(auth);
     later();
-    expect(await bindNew(auth, '13600000000')).toMatchObject({ error: 1, message: '该账号已绑定其他手机号' });
+    expect(await bindNew(await providerSignIn('weixin', auth), '13600000000')).toMatchObject({
+      error: 1,
+      message: '该账号已绑定其他手机号',
+    });
   });
 
   it('signs in as the same member again with a renewed token', async () => {
@@ -285,10 +373,74 @@ describe('provider sign-in', () => {
   });
 
   it('refuses a token older than 30 minutes', async () => {
-    const auth = await providerSignIn();
-    await bindNew(auth);
+    const first = await providerSignIn();
+    await bindNew(first);
+    const auth = await providerSignIn('weixin', first);
     later(31 * 60);
     expect(await oauth(auth)).toMatchObject({ error: 1, member: 0 });
+  });
+
+  it('signs in once with a token, however often and however fast it comes back', async () => {
+    const first = await providerSignIn();
+    await bindNew(first);
+    // The binding spent its token.
+    expect(await oauth(first)).toMatchObject({
+      error: 1,
+      message: '第三方账号校验失败，请重新登录',
+      member: 0,
+    });
+    const auth = await providerSignIn('weixin', first);
+    const replies = await Promise.all(Array.from({ length: 5 }, () => oauth(auth)));
+    expect(replies.filter((reply) => reply.error === 0)).toHaveLength(1);
+    expect(await oauth(auth)).toMatchObject({ error: 1, member: 0 });
+  });
+
+  it('lets a mistyped binding code be corrected with the same token', async () => {
+    const auth = await providerSignIn();
+    await call(t.app, 'sms.bindmobile', { mobile: MOBILE }, post);
+    const code = await codeSentTo(MOBILE);
+    const wrong = String((Number(code) + 1) % 100000).padStart(5, '0');
+    expect((await bind(auth, wrong)).error).toBe(1);
+    expect(await bind(auth, code)).toMatchObject({ error: 0, member: { mobile: MOBILE } });
+  });
+});
+
+describe('sessions', () => {
+  const summary = (openid: string) => call(t.app, 'member', { openid });
+  const addresses = (openid: string) => call(t.app, 'member.address.get_list', { openid });
+  const openidOf = async (reply: Promise<{ member: LoginMember | 0 }>) =>
+    ((await reply).member as LoginMember).openid;
+
+  it('gives every sign-in a new openid and ends the one before', async () => {
+    await memberWithPassword(MOBILE);
+    const first = await openidOf(login(MOBILE, 'abc123'));
+    const second = await openidOf(login(MOBILE, 'abc123'));
+    expect(second).not.toBe(first);
+    expect((await summary(second)).error).toBe(0);
+    expect(await summary(first)).toMatchObject({ error: 10003, message: '登录已失效，请重新登录' });
+    expect(await addresses(first)).toEqual({
+      error: 10003,
+      message: '登录已失效，请重新登录',
+      list: [],
+      total: 0,
+    });
+  });
+
+  it('ends the openid in use when the password is reset, and the new password signs in afresh', async () => {
+    await memberWithPassword(MOBILE);
+    const before = await openidOf(login(MOBILE, 'abc123'));
+    await call(t.app, 'sms.forget', { mobile: MOBILE }, post);
+    const code = await codeSentTo(MOBILE);
+    expect(
+      await call(t.app, 'account.changepwd', { mobile: MOBILE, verifycode: code, pwd: 'new123' }, post),
+    ).toMatchObject({ error: 0 });
+    expect((await summary(before)).error).toBe(10003);
+    const after = await openidOf(login(MOBILE, 'new123'));
+    expect((await summary(after)).error).toBe(0);
+  });
+
+  it('keeps asking a caller without an openid to sign in', async () => {
+    expect(await addresses('')).toEqual({ error: 1, message: '请先登录', list: [], total: 0 });
   });
 });
 

@@ -26,8 +26,10 @@ describe('account.logout', () => {
       message: '已退出登录',
     });
     expect(await call(t.app, 'member', { openid: member.openid })).toMatchObject({ error: 10003 });
-    expect(await call(t.app, 'member.info', { openid: member.openid })).toMatchObject({ error: 1 });
-    expect(await call(t.app, 'account.logout', { openid: member.openid }, post)).toMatchObject({ error: 1 });
+    expect(await call(t.app, 'member.info', { openid: member.openid })).toMatchObject({ error: 10003 });
+    expect(await call(t.app, 'account.logout', { openid: member.openid }, post)).toMatchObject({
+      error: 10003,
+    });
 
     const signedIn = (await call(t.app, 'account.login', { mobile: MOBILE, pwd: 'abc123' }, post)) as {
       member: { openid: string };

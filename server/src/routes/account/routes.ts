@@ -3,33 +3,35 @@ import type { MainReply } from '@contract/protocol';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, Member, SmsPurpose } from '../../db/schema';
-import { memberByOpenid, newOpenid } from '../../domain/identity';
-import {
-  hashPassword,
-  isAcceptablePassword,
-  PASSWORD_RULE_MESSAGE,
-  verifyPassword,
-} from '../../domain/passwords';
+import { endSession, memberByOpenid, newOpenid } from '../../domain/identity';
+import { checkMemberPassword, PASSWORD_ATTEMPTS_CLEARED } from '../../domain/memberPasswords';
+import { hashPassword, isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../../domain/passwords';
 import {
   bindProviderAccount,
   memberOfProviderAccount,
   profileFromUserInfo,
 } from '../../domain/providerLinks';
+import { spendProviderToken } from '../../domain/providerTokens';
 import { agentIdParam, loginMemberOf, recordSignIn } from '../../domain/signin';
 import { checkSmsCode, MOBILE_PATTERN, type SmsOutcome } from '../../domain/sms';
 import { nowSeconds } from '../../domain/time';
 import { text } from '../../protocol/params';
 import { defineRoute, type RouteContext, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
-import { PROVIDER_PATTERN, providerSecret, verifyProviderToken } from '../../standins/signin-providers';
+import {
+  PROVIDER_PATTERN,
+  providerSecret,
+  TOKEN_LIFETIME_SECONDS,
+  tokenIssuedAt,
+  verifyProviderToken,
+} from '../../standins/signin-providers';
 import { sessionRoutes } from './logout';
 
 // Sign-in by password or provider account, binding a provider account to a mobile number,
 // registration and password recovery.
 
 const MOBILE_MESSAGE = '手机号码不正确';
-const WRONG_PASSWORDS_BEFORE_LOCK = 5;
-const LOCK_SECONDS = 15 * 60;
+const PROVIDER_REFUSED = '第三方账号校验失败，请重新登录';
 
 /** A password exactly as typed: not trimmed, so what is stored is what was typed. */
 const password = z.preprocess(
@@ -82,22 +84,10 @@ function trustedProviderAccount(
   );
 }
 
-async function noteWrongPassword(db: Kysely<Database>, member: Member, now: number): Promise<string> {
-  const failures = member.password_failures + 1;
-  if (failures >= WRONG_PASSWORDS_BEFORE_LOCK) {
-    await db
-      .updateTable('member')
-      .set({ password_failures: 0, password_locked_until: now + LOCK_SECONDS })
-      .where('id', '=', member.id)
-      .execute();
-    return `密码错误次数过多，请${LOCK_SECONDS / 60}分钟后再试`;
-  }
-  await db
-    .updateTable('member')
-    .set((eb) => ({ password_failures: eb('password_failures', '+', 1) }))
-    .where('id', '=', member.id)
-    .execute();
-  return '密码错误';
+/** The token signs in once: spent by the route that signs the member in. */
+function spendToken(context: RouteContext, token: string, now: number): Promise<boolean> {
+  const issuedAt = tokenIssuedAt(token) ?? 0;
+  return spendProviderToken(context.db, token, { now, expiresAt: issuedAt + TOKEN_LIFETIME_SECONDS + 60 });
 }
 
 async function login(
@@ -108,17 +98,9 @@ async function login(
   if (!MOBILE_PATTERN.test(params.mobile)) return fail(MOBILE_MESSAGE, 1, NO_MEMBER);
   const member = await memberByMobile(db, params.mobile);
   if (!member) return fail('该手机号未注册', 1, NO_MEMBER);
-  if (member.password_locked_until > now) {
-    const minutes = Math.ceil((member.password_locked_until - now) / 60);
-    return fail(`密码错误次数过多，请${minutes}分钟后再试`, 1, NO_MEMBER);
-  }
   if (member.password_hash === null) return fail('该账号还没有设置密码，请通过“忘记密码”设置', 1, NO_MEMBER);
-  if (!(await verifyPassword(params.pwd, member.password_hash))) {
-    return fail(await noteWrongPassword(db, member, now), 1, NO_MEMBER);
-  }
-  if (member.password_failures > 0) {
-    await db.updateTable('member').set({ password_failures: 0 }).where('id', '=', member.id).execute();
-  }
+  const checked = await checkMemberPassword(db, member, params.pwd, now);
+  if (!checked.ok) return fail(checked.message, 1, NO_MEMBER);
   const signedIn = await recordSignIn(db, member, params.agentid, now);
   return ok({ member: loginMemberOf(signedIn) }, '登录成功');
 }
@@ -128,13 +110,15 @@ async function oauth(
   context: RouteContext,
 ): Promise<OauthReply> {
   if (!trustedProviderAccount(context, params.type, params.openid, params.token)) {
-    return fail('第三方账号校验失败，请重新登录', 1, NO_MEMBER);
+    return fail(PROVIDER_REFUSED, 1, NO_MEMBER);
   }
   const member = await memberOfProviderAccount(context.db, { provider: params.type, account: params.openid });
   if (!member) return ok(NO_MEMBER);
-  // A member without a number finishes the sign-in by binding one.
-  if (!member.mobile) return ok({ member: loginMemberOf(member) });
-  const signedIn = await recordSignIn(context.db, member, params.agentid, nowSeconds());
+  // A member without a number finishes the sign-in by binding one: no session yet.
+  if (!member.mobile) return ok({ member: { ...loginMemberOf(member), openid: '' } });
+  const now = nowSeconds();
+  if (!(await spendToken(context, params.token, now))) return fail(PROVIDER_REFUSED, 1, NO_MEMBER);
+  const signedIn = await recordSignIn(context.db, member, params.agentid, now);
   return ok({ member: loginMemberOf(signedIn) }, '登录成功');
 }
 
@@ -154,10 +138,12 @@ async function oauthBind(
   const now = nowSeconds();
   if (!MOBILE_PATTERN.test(params.mobile)) return fail(MOBILE_MESSAGE, 1, NO_BINDING);
   if (!trustedProviderAccount(context, params.type, params.openid, params.token)) {
-    return fail('第三方账号校验失败，请重新登录', 1, NO_BINDING);
+    return fail(PROVIDER_REFUSED, 1, NO_BINDING);
   }
+  // The code first: a mistyped code must not cost the customer the provider's sign-in.
   const code = await consumeCode(db, params, 'bind', now);
   if (!code.ok) return fail(code.message, 1, NO_BINDING);
+  if (!(await spendToken(context, params.token, now))) return fail(PROVIDER_REFUSED, 1, NO_BINDING);
   const bound = await bindProviderAccount(db, {
     provider: params.type,
     account: params.openid,
@@ -228,9 +214,11 @@ async function changePassword(
   if (!code.ok) return fail(code.message);
   await db
     .updateTable('member')
-    .set({ password_hash: await hashPassword(params.pwd), password_failures: 0, password_locked_until: 0 })
+    .set({ password_hash: await hashPassword(params.pwd), ...PASSWORD_ATTEMPTS_CLEARED })
     .where('id', '=', member.id)
     .execute();
+  // Whoever held the old sign-in is signed out; the customer signs in with the new password.
+  await endSession(db, member.id);
   return ok({}, '密码修改成功');
 }
 

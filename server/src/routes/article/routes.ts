@@ -1,56 +1,56 @@
-import type { ShopArticle } from '@contract/article';
+import type { ArticleInfoReply, ArticleLikeReply, ArticleListReply } from '@contract/article';
 import { z } from 'zod';
-import { formatDateTime } from '../../domain/time';
-import { int } from '../../protocol/params';
-import { defineRoute, type RouteModule } from '../../protocol/route';
+import {
+  EMPTY_ARTICLE,
+  countRead,
+  likes,
+  listArticles,
+  readArticle,
+  toggleLike,
+} from '../../domain/articles';
+import { memberByOpenid } from '../../domain/identity';
+import { nowSeconds } from '../../domain/time';
+import { int, page, text } from '../../protocol/params';
+import { PAGE_SIZE } from '../../protocol/paginate';
+import { defineMemberRoute, defineRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
-import { articleListRoute } from './list';
 
-const NO_ARTICLE: ShopArticle = {
-  id: 0,
-  article_title: '',
-  article_date: '',
-  article_likenum: 0,
-  article_readnum: 0,
-  article_content: '',
-  article_author: '',
-  article_category: 0,
-  resp_desc: '',
-  resp_img: '',
-  resp_video: '',
-};
+const MISSING = '文章不存在或已下架';
+/** Rows answered at once when no page is asked for (the help list shows its category whole). */
+export const ARTICLES_AT_ONCE = 50;
 
-/** The articles of the shop, read by id or by category. */
+/** The article family: one article (a read counted), a category's list, and the like toggle. */
 export const articleRoutes = [
+  // Signed in, the answer tells whether the caller likes the article, so the button starts right.
   defineRoute('article.get_info', {
-    params: z.object({ aid: int({ min: 1 }) }),
-    // The same for everyone: answered from memory until the content changes.
-    cache: ({ aid }) => `article.get_info:${aid}`,
-    handler: async ({ aid }, { db, config }) => {
-      const row = await db
-        .selectFrom('article')
-        .select([
-          'id',
-          'article_title',
-          'article_content',
-          'article_author',
-          'article_category',
-          'article_likenum',
-          'article_readnum',
-          'resp_desc',
-          'resp_img',
-          'resp_video',
-          'created_at',
-        ])
-        .where('id', '=', aid)
-        .where('status', '=', 1)
-        .executeTakeFirst();
-      if (!row) return fail('文章不存在', 1, { article: NO_ARTICLE });
-      const { created_at, ...fields } = row;
-      const date = formatDateTime(new Date(created_at * 1000), config.shopTz).slice(0, 16);
-      return ok({ article: { ...fields, article_date: date } });
+    params: z.object({ aid: int({ min: 1 }), openid: text({ max: 128 }) }),
+    refusalFields: { article: EMPTY_ARTICLE, liked: false },
+    handler: async ({ aid, openid }, { db, config }): Promise<ArticleInfoReply> => {
+      const article = await readArticle(db, aid, config.shopTz);
+      if (!article) return fail(MISSING, 1, { article: EMPTY_ARTICLE, liked: false });
+      const [, member] = await Promise.all([countRead(db, aid), memberByOpenid(db, openid)]);
+      const liked = member ? await likes(db, aid, member.id) : false;
+      return ok({ article: { ...article, article_readnum: article.article_readnum + 1 }, liked });
     },
-    refusalFields: { article: NO_ARTICLE },
   }),
-  articleListRoute,
+  defineRoute('article.get_list', {
+    params: z.object({ cateid: int({ min: 0 }), page }),
+    refusalFields: { articles: [], total: 0 },
+    handler: async ({ cateid, page: pageNo }, { db, config }): Promise<ArticleListReply> => {
+      const window =
+        pageNo === undefined
+          ? { limit: ARTICLES_AT_ONCE, offset: 0 }
+          : { limit: PAGE_SIZE, offset: (pageNo - 1) * PAGE_SIZE };
+      return ok(await listArticles(db, cateid, window, config.shopTz));
+    },
+  }),
+  defineMemberRoute('article.set_like', {
+    params: z.object({ aid: int({ min: 1 }) }),
+    refusalFields: { status: 0, likenum: 0 },
+    handler: async ({ aid }, { db, member }): Promise<ArticleLikeReply> => {
+      const result = await toggleLike(db, aid, member.id, nowSeconds());
+      if (!result.ok) return fail(MISSING, 1, { status: 0, likenum: 0 });
+      return ok({ status: result.liked ? 1 : 0, likenum: result.likenum });
+    },
+  }),
 ] satisfies RouteModule;

@@ -11,7 +11,7 @@ import { defineRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 /** What a refusal sends in place of a service: nothing to book or buy. */
-export const NO_GOODS: GoodsDetail = {
+const NO_GOODS: GoodsDetail = {
   id: 0,
   title: '',
   subtitle: '',
@@ -37,7 +37,7 @@ function appointmentType(value: number): GoodsDetail['appointment_type'] {
  * A service on sale, as the detail page reads it; undefined when there is none. `changesAt`
  * hears when the record changes by itself (an offer ends).
  */
-export async function goodsDetail(
+async function goodsDetail(
   db: Kysely<Database>,
   goodsId: number,
   timeZone: string,

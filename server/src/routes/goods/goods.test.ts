@@ -316,9 +316,11 @@ describe('goods.pay_coupon', () => {
     const member = await createMember(server.db);
     expect((await claim(member.openid, 999999)).message).toBe('优惠券不存在或已下架');
     const coupon = await couponNamed('全场通用5元券');
-    for (const openid of ['', 'not-an-openid']) {
-      expect(await claim(openid, coupon.id)).toEqual({ error: 1, message: '请先登录' });
-    }
+    expect(await claim('', coupon.id)).toEqual({ error: 1, message: '请先登录' });
+    expect(await claim('not-an-openid', coupon.id)).toEqual({
+      error: 10003,
+      message: '登录已失效，请重新登录',
+    });
   });
 });
 

@@ -19,7 +19,7 @@ const SHOP_NAME = 'Tavrelo 验车到家';
 const POSTER_FOLDER = 'posters';
 
 /** The share link a poster's code stands for: the service page with the sharer as referrer. */
-export function shareLink(goodsId: number, memberId: number | undefined): string {
+function shareLink(goodsId: number, memberId: number | undefined): string {
   return `pages/product/product?id=${goodsId}&mid=${memberId ?? ''}`;
 }
 

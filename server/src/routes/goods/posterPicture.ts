@@ -3,7 +3,7 @@ import { linkMarkSvg } from './linkMark';
 // The share poster of a service: its picture, title and price, and a code drawn from the share
 // link, as one SVG picture that needs nothing from outside (the picture is embedded).
 
-export interface PosterContent {
+interface PosterContent {
   title: string;
   /** "199.00" */
   price: string;
@@ -13,8 +13,8 @@ export interface PosterContent {
   shopName: string;
 }
 
-export const POSTER_WIDTH = 750;
-export const POSTER_HEIGHT = 1200;
+const POSTER_WIDTH = 750;
+const POSTER_HEIGHT = 1200;
 
 const TITLE_LINE_CHARACTERS = 15;
 const TITLE_LINES = 2;

@@ -34,15 +34,16 @@ function navs(db: Kysely<Database>, area: HomeNavArea) {
 }
 
 async function notices(db: Kysely<Database>) {
-  return db
+  const rows = await db
     .selectFrom('notice')
-    .select(['id', 'title', 'createtime'])
+    .select(['id', 'title', 'createtime', 'thumb', 'link', 'detail'])
     .where('status', '=', SHOWN)
     .orderBy('displayorder', 'desc')
     .orderBy('createtime', 'desc')
     .orderBy('id', 'desc')
     .limit(NOTICES_AT_MOST)
     .execute();
+  return rows.map((row) => ({ ...row, thumb: pictureAddress(row.thumb) }));
 }
 
 async function recommends(db: Kysely<Database>) {

@@ -108,6 +108,18 @@ describe('member.address.submit and get_detail', () => {
     for (let index = 0; index < ADDRESS_LIMIT; index += 1) await saved();
     expect(await submit({})).toEqual({ error: 1, message: `最多保存${ADDRESS_LIMIT}个地址`, addressid: 0 });
   });
+
+  it(`keeps to ${ADDRESS_LIMIT} addresses and one default when 100 are saved at once`, async () => {
+    const replies = await Promise.all(Array.from({ length: 100 }, () => submit({})));
+    expect(replies.filter((reply) => reply.error === 0)).toHaveLength(ADDRESS_LIMIT);
+    const rows = await t.db
+      .selectFrom('member_address')
+      .select('isdefault')
+      .where('member_id', '=', member.id)
+      .execute();
+    expect(rows).toHaveLength(ADDRESS_LIMIT);
+    expect(rows.filter((row) => row.isdefault === 1)).toHaveLength(1);
+  });
 });
 
 describe('another member’s address', () => {

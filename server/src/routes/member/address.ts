@@ -7,6 +7,7 @@ import type {
 } from '@contract/address';
 import type { Kysely, Selectable } from 'kysely';
 import { z } from 'zod';
+import { lockKey } from '../../db/locks';
 import type { Database, MemberAddressTable } from '../../db/schema';
 import { nowSeconds } from '../../domain/time';
 import { optionalInt, text, unread } from '../../protocol/params';
@@ -125,14 +126,18 @@ async function submitAddress(
       .executeTakeFirst();
     return Number(updated.numUpdatedRows) === 1 ? ok({ addressid: id }) : refused(NOT_FOUND);
   }
-  const count = await countOf(db, memberId);
-  if (count >= ADDRESS_LIMIT) return refused(`最多保存${ADDRESS_LIMIT}个地址`);
-  const { id: addressid } = await db
-    .insertInto('member_address')
-    .values({ ...fields, member_id: memberId, isdefault: count === 0 ? 1 : 0, created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return ok({ addressid });
+  return db.transaction().execute(async (trx) => {
+    // Counted and saved one after another, so parallel saves keep to the limit and one default.
+    await lockKey(trx, `member-addresses:${memberId}`);
+    const count = await countOf(trx, memberId);
+    if (count >= ADDRESS_LIMIT) return refused(`最多保存${ADDRESS_LIMIT}个地址`);
+    const { id: addressid } = await trx
+      .insertInto('member_address')
+      .values({ ...fields, member_id: memberId, isdefault: count === 0 ? 1 : 0, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok({ addressid });
+  });
 }
 
 async function setDefault(db: Kysely<Database>, memberId: number, id: number): Promise<AddressActionReply> {

@@ -1,6 +1,8 @@
 import type { MemberSummary } from '@contract/account';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call } from '../../testing/call';
+import { changeBalance } from '../../domain/ledger';
+import { nowSeconds } from '../../domain/time';
 import { createMember } from '../../testing/members';
 import { testApp, type TestApp } from '../../testing/testApp';
 import { AGENT_CENTRE_SETTING } from './member';
@@ -36,6 +38,42 @@ describe('member', () => {
       levelname: '普通会员',
       ...zeroFigures,
     });
+  });
+
+  it('answers the balance in yuan and counts the coupons held, neither used nor expired', async () => {
+    const member = await createMember(t.db);
+    const stranger = await createMember(t.db);
+    const now = nowSeconds();
+    await t.db
+      .transaction()
+      .execute((trx) => changeBalance(trx, { memberId: member.id, amount: 12345, reason: 'system', now }));
+    const { id: couponId } = await t.db
+      .insertInto('coupon')
+      .values({ couponname: '测试券', backtype: 0, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const held = (member_id: number, timeend: number, used = 0) => ({
+      member_id,
+      coupon_id: couponId,
+      gettype: 0,
+      timestart: now - 100,
+      timeend,
+      used,
+      created_at: now,
+    });
+    await t.db
+      .insertInto('member_coupon')
+      .values([
+        held(member.id, now + 3600),
+        held(member.id, now + 7200),
+        held(member.id, now + 3600, 1),
+        held(member.id, now - 1),
+        held(stranger.id, now + 3600),
+      ])
+      .execute();
+    const figures = await summary(member.openid);
+    expect(figures.credit2).toBe(123.45);
+    expect(figures.statics.coupon).toBe(2);
   });
 
   it.each([

@@ -5,18 +5,19 @@ import type { Database, Member } from '../../db/schema';
 import { dealerCardType } from '../../domain/cards';
 import { deletionState } from '../../domain/deletion';
 import { memberByOpenid } from '../../domain/identity';
+import { balanceOf } from '../../domain/ledger';
 import { cardSummary } from '../../domain/memberCards';
+import { yuan } from '../../domain/money';
 import { readSetting, type SettingKey } from '../../domain/settings';
 import { nowSeconds } from '../../domain/time';
 import { defineRoute, type RouteModule } from '../../protocol/route';
-import { fail, ok } from '../../protocol/reply';
+import { fail, ok, SIGNED_OUT_ERROR, SIGNED_OUT_MESSAGE } from '../../protocol/reply';
 
-// "member": the figures of the me tab.
+// "member": the figures of the me tab: the balance, the coupons held, the orders by status, the
+// membership cards and the dealer's card codes.
 
 /** Operator setting: member ids, separated by commas or spaces, that see the agent-centre entry. */
 export const AGENT_CENTRE_SETTING = 'agent_center_members' satisfies SettingKey;
-
-const SIGNED_OUT_ERROR = 10003;
 
 const NO_STATICS: MemberStatics = { coupon: 0, order_0: 0, order_1: 0, order_2: 0, order_4: 0 };
 
@@ -40,6 +41,18 @@ const ORDER_COUNTERS: Readonly<Record<number, keyof MemberStatics>> = {
   3: 'order_4',
 };
 
+/** Coupons the member holds that are neither used nor expired. */
+async function heldCoupons(db: Kysely<Database>, memberId: number, now: number): Promise<number> {
+  const { count } = await db
+    .selectFrom('member_coupon')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('member_id', '=', memberId)
+    .where('used', '=', 0)
+    .where('timeend', '>', now)
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}
+
 async function orderStatics(db: Kysely<Database>, memberId: number): Promise<MemberStatics> {
   const rows = await db
     .selectFrom('shop_order')
@@ -57,7 +70,7 @@ async function orderStatics(db: Kysely<Database>, memberId: number): Promise<Mem
 }
 
 /** Whether the operator listed this member for the agent centre. */
-export async function seesAgentCentre(db: Kysely<Database>, member: Member): Promise<boolean> {
+async function seesAgentCentre(db: Kysely<Database>, member: Member): Promise<boolean> {
   const value = await readSetting(db, AGENT_CENTRE_SETTING);
   const ids = value.split(/[\s,]+/).filter((id) => /^\d+$/.test(id));
   return ids.map(Number).includes(member.id);
@@ -68,18 +81,22 @@ export const memberRecordRoutes = [
     params: z.object({ openid: z.unknown() }),
     handler: async ({ openid }, { db }): Promise<MemberSummary> => {
       const member = await memberByOpenid(db, openid);
-      if (!member) return fail('登录已失效，请重新登录', SIGNED_OUT_ERROR, EMPTY_SUMMARY);
-      const [statics, agentCentre, cards, dealerType, deletion] = await Promise.all([
+      if (!member) return fail(SIGNED_OUT_MESSAGE, SIGNED_OUT_ERROR, EMPTY_SUMMARY);
+      const now = nowSeconds();
+      const [statics, coupon, balance, agentCentre, cards, dealerType, deletion] = await Promise.all([
         orderStatics(db, member.id),
+        heldCoupons(db, member.id, now),
+        balanceOf(db, member.id),
         seesAgentCentre(db, member),
-        cardSummary(db, member.id, nowSeconds()),
+        cardSummary(db, member.id, now),
         dealerCardType(db, member.id),
         deletionState(db, member.id),
       ]);
       return ok({
         ...EMPTY_SUMMARY,
+        credit2: Number(yuan(balance)),
         levelname: '普通会员',
-        statics,
+        statics: { ...statics, coupon },
         agent_center: agentCentre,
         usemembercard: cards.onSale || cards.held > 0,
         hasbuycardnum: cards.held,

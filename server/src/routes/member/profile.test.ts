@@ -57,7 +57,7 @@ describe('member.info', () => {
 
   it('refuses an unknown openid and still sends the member object', async () => {
     expect(await call(t.app, 'member.info', { openid: 'nobody' })).toMatchObject({
-      error: 1,
+      error: 10003,
       member: { id: 0, nickname: '' },
     });
   });

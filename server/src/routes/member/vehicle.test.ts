@@ -141,23 +141,17 @@ describe('member.vehicle.submit and get_detail', () => {
 });
 
 describe('signed-out and foreign callers', () => {
+  const SIGN_IN = { error: 1, message: '请先登录' };
+  const SIGNED_OUT = { error: 10003, message: '登录已失效，请重新登录' };
   it.each([
-    ['no openid', null],
-    ['an empty openid', ''],
-    ['an unknown openid', 'f'.repeat(48)],
-  ])('refuses %s on every route with every field present', async (_case, openid) => {
+    ['no openid', null, SIGN_IN],
+    ['an empty openid', '', SIGN_IN],
+    ['an unknown openid', 'f'.repeat(48), SIGNED_OUT],
+  ])('refuses %s on every route with every field present', async (_case, openid, refusal) => {
     const saved = await submit({ number: '京A12345', owner: '张三' });
-    expect(await submit({ number: '京A54321', owner: '张三' }, openid)).toEqual({
-      error: 1,
-      message: '请先登录',
-      vehicleid: 0,
-    });
-    expect(await detail(saved.vehicleid, openid)).toEqual({
-      ...EMPTY_VEHICLE,
-      error: 1,
-      message: '请先登录',
-    });
-    expect(await list({}, openid)).toEqual({ error: 1, message: '请先登录', list: [], total: 0 });
+    expect(await submit({ number: '京A54321', owner: '张三' }, openid)).toEqual({ ...refusal, vehicleid: 0 });
+    expect(await detail(saved.vehicleid, openid)).toEqual({ ...EMPTY_VEHICLE, ...refusal });
+    expect(await list({}, openid)).toEqual({ ...refusal, list: [], total: 0 });
     expect((await list()).total).toBe(1);
   });
 

@@ -20,8 +20,8 @@ export const cardRoutes = [
   defineMemberRoute('membercard.getlist', {
     params: z.object({ cate, page }),
     refusalFields: { list: [], total: 0 },
-    handler: async (params, { db, member, config }): Promise<MemberCardListReply> => {
-      await settleCardPayments(db, member.id, nowSeconds);
+    handler: async (params, { db, payments, member, config }): Promise<MemberCardListReply> => {
+      await settleCardPayments(db, payments, member.id, nowSeconds);
       const input = { memberId: member.id, cate: params.cate, now: nowSeconds(), timeZone: config.shopTz };
       const [total, list] = await Promise.all([
         countCards(db, member.id, params.cate),
@@ -34,8 +34,8 @@ export const cardRoutes = [
   defineMemberRoute('membercard.detail', {
     params: z.object({ cate, id: text({ max: 16 }) }),
     refusalFields: { list: [] },
-    handler: async (params, { db, member, config }): Promise<MemberCardDetailReply> => {
-      await settleCardPayments(db, member.id, nowSeconds);
+    handler: async (params, { db, payments, member, config }): Promise<MemberCardDetailReply> => {
+      await settleCardPayments(db, payments, member.id, nowSeconds);
       const list = await cardRows(db, {
         memberId: member.id,
         cate: params.cate,

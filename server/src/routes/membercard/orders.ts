@@ -51,8 +51,8 @@ export const cardOrderRoutes = [
   defineMemberRoute('membercard.order.pay', {
     params: z.object({ order_id: int({ min: 1 }), client_type: text({ max: 16 }) }),
     refusalFields: NO_PAY_OFFER,
-    handler: async ({ order_id: orderId }, { db, member }): Promise<CardOrderPayReply> => {
-      const order = await currentCardOrder(db, { memberId: member.id, orderId, now: nowSeconds });
+    handler: async ({ order_id: orderId }, { db, payments, member }): Promise<CardOrderPayReply> => {
+      const order = await currentCardOrder(db, payments, { memberId: member.id, orderId, now: nowSeconds });
       if (!order) return fail(NOT_FOUND, 1, NO_PAY_OFFER);
       const shown = { id: order.id, orderno: order.orderno, total: yuan(order.price) };
       if (order.status !== 0) return fail(closedOrPaid(order), 1, { ...NO_PAY_OFFER, order: shown });
@@ -61,7 +61,7 @@ export const cardOrderRoutes = [
         .select('name')
         .where('id', '=', order.card_id)
         .executeTakeFirst();
-      const offer = await offerWalletPayment(db, {
+      const offer = await offerWalletPayment(db, payments, {
         ...payableOf(order),
         amount: order.price,
         subject: card?.name ?? '会员卡',
@@ -79,15 +79,15 @@ export const cardOrderRoutes = [
       alidata: text({ max: 20_000 }),
     }),
     refusalFields: { order: { id: 0, status: 0 as const } },
-    handler: async ({ id, type }, { db, member }): Promise<CardOrderCompleteReply> => {
-      const order = await currentCardOrder(db, { memberId: member.id, orderId: id, now: nowSeconds });
+    handler: async ({ id, type }, { db, payments, member }): Promise<CardOrderCompleteReply> => {
+      const read = { memberId: member.id, orderId: id, now: nowSeconds };
+      const order = await currentCardOrder(db, payments, read);
       if (!order) return fail(NOT_FOUND, 1, { order: { id: 0, status: 0 } });
-      if (order.status === 0) await settleCardOrder(db, order, nowSeconds, type);
-      const after =
-        (await currentCardOrder(db, { memberId: member.id, orderId: id, now: nowSeconds })) ?? order;
+      if (order.status === 0) await settleCardOrder(db, payments, order, nowSeconds, type);
+      const after = (await currentCardOrder(db, payments, read)) ?? order;
       if (after.status === 1) {
         // The order's other trades can no longer be paid; one paid meanwhile is refunded.
-        await closeCardOrderTrades(db, after, nowSeconds);
+        await closeCardOrderTrades(db, payments, after, nowSeconds);
         return ok(completed(after));
       }
       const message = after.status === -1 ? closedOrPaid(after) : '未查询到支付结果，请稍后再试';

@@ -127,12 +127,12 @@ describe('order.control', () => {
   });
 
   it.each([
-    ['no openid', undefined],
-    ['an empty openid', ''],
-    ['an unknown openid', 'f'.repeat(48)],
-  ])('refuses %s with every field the page reads', async (_case, openid) => {
+    ['no openid', undefined, { error: 1, message: '请先登录' }],
+    ['an empty openid', '', { error: 1, message: '请先登录' }],
+    ['an unknown openid', 'f'.repeat(48), { error: 10003, message: '登录已失效，请重新登录' }],
+  ])('refuses %s with every field the page reads', async (_case, openid, refusal) => {
     await addOrder(member, { status: 2 });
     const reply = await call(t.app, 'order.control', openid === undefined ? {} : { openid });
-    expect(reply).toEqual({ error: 1, message: '请先登录', total: 0, order: [] });
+    expect(reply).toEqual({ ...refusal, total: 0, order: [] });
   });
 });

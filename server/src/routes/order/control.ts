@@ -8,7 +8,8 @@ import { ok } from '../../protocol/reply';
 /** Orders in this status have a driver on the road with the car. */
 const IN_SERVICE = 2;
 
-function drivingTrack(tid: string, trid: string): DrivingTrack | null {
+/** The order's track ids, or null while one of them is missing. */
+export function drivingTrack(tid: string, trid: string): DrivingTrack | null {
   return tid !== '' && trid !== '' ? { tid, trid } : null;
 }
 

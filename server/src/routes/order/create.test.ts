@@ -106,7 +106,7 @@ describe('order.create', () => {
   it.each([
     ['an unknown service', { id: 9999 }, '商品不存在或已下架'],
     ['no service id', {}, '商品不存在或已下架'],
-    ['a bargain', { bargainid: 5 }, '砍价活动暂未开放'],
+    ['an unknown bargain record', { bargainid: 5 }, '砍价记录不存在'],
   ])('refuses %s with every field the page reads', async (_case, params, message) => {
     const reply = await call(t.app, 'order.create', { ...params, openid: member.openid });
     expect(reply).toMatchObject({

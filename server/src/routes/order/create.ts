@@ -1,6 +1,10 @@
 import type { CouponPriceReply, OrderCaculateReply, OrderCreateReply, OrderGoodsLine } from '@contract/order';
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
+import type { Database } from '../../db/schema';
+import type { PaymentProvider } from '../../domain/paymentProvider';
 import { pictureAddress } from '../../domain/attachments';
+import { BargainOrderRefused, bargainPurchase } from '../../domain/bargainOrders';
 import { yuan } from '../../domain/money';
 import { needsAddress, orderableGoods, priceOrder, usableCoupons, type GoodsRow } from '../../domain/pricing';
 import { nowSeconds } from '../../domain/time';
@@ -17,10 +21,9 @@ import { goodsText, orderableGoodsOf } from './goodsParam';
 /** The shop group every line belongs to: the app's own shop. */
 export const SHOP_NAME = 'Tavrelo';
 
-export const BARGAIN_CLOSED_MESSAGE = '砍价活动暂未开放';
 const COUPON_MESSAGE = '该优惠券不能用于此订单';
 
-export function goodsLine(goods: GoodsRow): OrderGoodsLine {
+function goodsLine(goods: GoodsRow): OrderGoodsLine {
   return {
     goodsid: goods.id,
     thumb: pictureAddress(goods.thumb),
@@ -59,18 +62,45 @@ function yuanNumber(cents: number): number {
   return Number(yuan(cents));
 }
 
+type OrderGoods = { goods: GoodsRow; bargain: boolean } | { refusal: string };
+
+/** The goods of the order: the service by its id, or a bargain record's service at the record's price. */
+async function orderGoods(
+  db: Kysely<Database>,
+  provider: PaymentProvider,
+  memberId: number,
+  which: { id?: number; bargainid?: number },
+): Promise<OrderGoods> {
+  if (which.bargainid !== undefined) {
+    try {
+      const purchase = await bargainPurchase(db, provider, {
+        memberId,
+        recordId: which.bargainid,
+        now: nowSeconds(),
+      });
+      return { goods: purchase.goods, bargain: true };
+    } catch (error) {
+      if (error instanceof BargainOrderRefused) return { refusal: error.message };
+      throw error;
+    }
+  }
+  const goods = which.id === undefined ? undefined : await orderableGoods(db, which.id);
+  return goods ? { goods, bargain: false } : { refusal: NOT_ON_SALE_MESSAGE };
+}
+
 export const createRoutes = [
   defineMemberRoute('order.create', {
     params: z.object({ id: optionalInt({ min: 1 }), bargainid: optionalInt({ min: 1 }) }),
     refusalFields: NO_ORDER,
-    handler: async ({ id, bargainid }, { db, member }): Promise<OrderCreateReply> => {
-      if (bargainid !== undefined) return fail(BARGAIN_CLOSED_MESSAGE, 1, NO_ORDER);
-      const goods = id === undefined ? undefined : await orderableGoods(db, id);
-      if (!goods) return fail(NOT_ON_SALE_MESSAGE, 1, NO_ORDER);
+    handler: async ({ id, bargainid }, { db, member, payments }): Promise<OrderCreateReply> => {
+      const found = await orderGoods(db, payments, member.id, { id, bargainid });
+      if ('refusal' in found) return fail(found.refusal, 1, NO_ORDER);
+      const { goods, bargain } = found;
       const price = priceOrder(goods);
       const needed = needsAddress(goods);
       const [coupons, address] = await Promise.all([
-        usableCoupons(db, { memberId: member.id, goods, now: nowSeconds() }),
+        // A bargain order takes no coupon: its price is the bargain.
+        bargain ? [] : usableCoupons(db, { memberId: member.id, goods, now: nowSeconds() }),
         needed ? defaultAddress(db, member.id) : undefined,
       ]);
       return ok({

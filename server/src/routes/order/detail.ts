@@ -162,8 +162,8 @@ export const orderDetailRoutes = [
   defineMemberRoute('order.detail', {
     params: z.object({ id: int({ min: 1 }) }),
     refusalFields: NO_DETAIL,
-    handler: async ({ id }, { db, config, member }): Promise<OrderDetailReply> => {
-      const order = await currentMemberOrder(db, member.id, id);
+    handler: async ({ id }, { db, config, payments, member }): Promise<OrderDetailReply> => {
+      const order = await currentMemberOrder(db, payments, member.id, id);
       if (!order || order.user_deleted === 1) return fail('订单不存在', 1, NO_DETAIL);
       return ok(await orderDetail(db, config, order));
     },

@@ -1,4 +1,6 @@
+import type { OrderPayReply } from '@contract/order';
 import type { OrderListReply } from '@contract/orderService';
+import type { WechatPayInfo } from '@contract/payment';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Member } from '../../db/schema';
 import { call } from '../../testing/call';
@@ -169,6 +171,21 @@ describe('order.get_list', () => {
     expect((await list({ page: 1, status: '0' })).total).toBe(0);
     const [row] = (await list({ page: 1, status: '-1' })).list;
     expect(row).toMatchObject({ id, status: -1, statusstr: '已关闭', candelete: true, canpay: false });
+  });
+
+  it('lists an order paid at the provider as paid, though the phone never reported it', async () => {
+    const id = await bookOrder(t, member, carId, 2);
+    const offer = (await call(t.app, 'order.pay', { id, openid: member.openid })) as OrderPayReply;
+    const tradeNo = (offer.wechat.payinfo as WechatPayInfo).prepayid;
+    await t.app.inject({
+      method: 'POST',
+      url: '/sandbox/pay/trade',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ trade_no: tradeNo, outcome: 'pay' }).toString(),
+    });
+    expect((await list({ page: 1, status: '0' })).total).toBe(0);
+    const [row] = (await list({ page: 1, status: '1' })).list;
+    expect(row).toMatchObject({ id, status: 1 });
   });
 
   it('shows the time line of a paid order', async () => {

@@ -1,13 +1,14 @@
 import type { OrderListReply } from '@contract/orderService';
 import { z } from 'zod';
-import { closeDueOrdersOf } from '../../domain/orders';
+import { updateUnpaidOrdersOf } from '../../domain/orders';
 import { page } from '../../protocol/params';
 import { paginate } from '../../protocol/paginate';
 import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { listEntriesOf } from './views';
 
 // "order.get_list": the caller's orders of one status (or all), newest first, 10 a page. Orders
-// the member deleted are left out; an unpaid order past its time is closed before it is listed.
+// the member deleted are left out; an unpaid order is brought up to date before it is listed
+// (paid when the provider says so, closed past its time).
 
 const STATUSES = ['', '-1', '0', '1', '2', '3'] as const;
 
@@ -20,8 +21,8 @@ export const orderListRoutes = [
   defineMemberRoute('order.get_list', {
     params: z.object({ page, status: statusParam }),
     refusalFields: { list: [], total: 0 },
-    handler: async ({ page: pageNo, status }, { db, config, member }): Promise<OrderListReply> => {
-      await closeDueOrdersOf(db, member.id);
+    handler: async ({ page: pageNo, status }, { db, config, payments, member }): Promise<OrderListReply> => {
+      await updateUnpaidOrdersOf(db, payments, member.id);
       const mine = () => {
         let query = db
           .selectFrom('shop_order')

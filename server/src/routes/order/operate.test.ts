@@ -74,7 +74,11 @@ describe('order.op.cancel', () => {
   it('gives the place back once when it races the 600 s expiry', async () => {
     const { id, couponid, other } = await twoBookings(300);
     moveClock(300);
-    const [first, closed, second] = await Promise.all([cancel(id), sweepExpiredOrders(t.db), cancel(id)]);
+    const [first, closed, second] = await Promise.all([
+      cancel(id),
+      sweepExpiredOrders(t.db, t.payments),
+      cancel(id),
+    ]);
     expect([first.error, second.error]).toEqual([0, 0]);
     expect(closed).toBeLessThanOrEqual(1);
     expect(await statusOf(id)).toBe(-1);

@@ -16,24 +16,24 @@ export const orderOperateRoutes = [
   defineMemberRoute('order.op.cancel', {
     // The page sends the reason "我不想买了"; there is nothing to choose, so it is not kept.
     params: z.object({ id: int({ min: 1 }), remark: text({ max: 200 }) }),
-    handler: async ({ id }, { db, member }): Promise<MainReply> => {
+    handler: async ({ id }, { db, payments, member }): Promise<MainReply> => {
       const now = nowSeconds();
-      const order = await currentMemberOrder(db, member.id, id, now);
+      const order = await currentMemberOrder(db, payments, member.id, id, now);
       if (!order || order.user_deleted === 1) return fail(NO_ORDER);
       if (order.status === -1) return ok({}, '订单已取消');
       if (order.status !== 0) return fail('订单已支付，不能取消');
       // The same close as the 600 s expiry: whichever comes first gives the place and coupon back.
-      const outcome = await closeUnpaidOrder(db, order, now);
+      const outcome = await closeUnpaidOrder(db, payments, order, now);
       if (outcome === 'closed') return ok({}, '订单已取消');
       // Closed or paid by someone else meanwhile: answer what it is now.
-      const after = await currentMemberOrder(db, member.id, id, now);
+      const after = await currentMemberOrder(db, payments, member.id, id, now);
       return after?.status === -1 ? ok({}, '订单已取消') : fail('订单已支付，不能取消');
     },
   }),
   defineMemberRoute('order.op.delete', {
     params: z.object({ id: int({ min: 1 }), userdeleted: int({ min: 1, max: 1 }) }),
-    handler: async ({ id }, { db, member }): Promise<MainReply> => {
-      const order = await currentMemberOrder(db, member.id, id);
+    handler: async ({ id }, { db, payments, member }): Promise<MainReply> => {
+      const order = await currentMemberOrder(db, payments, member.id, id);
       if (!order || order.user_deleted === 1) return fail(NO_ORDER);
       const deleted = await db
         .updateTable('shop_order')

@@ -9,6 +9,20 @@ import { call } from '../../testing/call';
 import { createMember } from '../../testing/members';
 import { testApp, type TestApp } from '../../testing/testApp';
 import { memberWithCar, NOW_SECONDS, submitOrder, useShopClock } from '../../testing/orders';
+import type * as Passwords from '../../domain/passwords';
+
+// Every card password that was really compared with a card's hash.
+const checkedPasswords = vi.hoisted(() => [] as string[]);
+vi.mock('../../domain/passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof Passwords>();
+  return {
+    ...real,
+    verifyPassword: (password: string, stored: string | null) => {
+      checkedPasswords.push(password);
+      return real.verifyPassword(password, stored);
+    },
+  };
+});
 
 let t: TestApp;
 let member: Member;
@@ -172,10 +186,10 @@ describe('phone payments', () => {
     },
   );
 
-  it('does not count a trade of the other channel', async () => {
+  it('counts a trade of the other channel: the order is paid whichever report comes', async () => {
     await decide(tradeOf(await payOffer(), 'alipay'), 'pay');
-    expect((await complete('wechat')).error).toBe(1);
-    expect(await complete('alipay')).toEqual(PAID);
+    expect(await complete('wechat')).toEqual(PAID);
+    expect((await detail()).paytype).toBe(22);
   });
 
   it('refunds a second channel paid for the same order, so nothing is charged twice', async () => {
@@ -184,12 +198,59 @@ describe('phone payments', () => {
     await decide(tradeOf(offer, 'alipay'), 'pay');
     expect(await complete('wechat')).toEqual(PAID);
     expect(await complete('alipay')).toEqual(PAID);
-    const trades = await t.db.selectFrom('sandbox_trade').select(['trade_no', 'status']).execute();
-    expect(Object.fromEntries(trades.map((trade) => [trade.trade_no, trade.status]))).toEqual({
-      [tradeOf(offer, 'wechat')]: 'paid',
-      [tradeOf(offer, 'alipay')]: 'refunded',
+    const trades = await t.db.selectFrom('sandbox_trade').select(['channel', 'status']).execute();
+    // One of the two pays the order, the other is given back.
+    const kept = trades.find((trade) => trade.status === 'paid');
+    expect(trades.map((trade) => trade.status).sort()).toEqual(['paid', 'refunded']);
+    expect((await detail()).paytype).toBe(kept?.channel === 'wechat' ? 21 : 22);
+  });
+});
+
+describe('a payment whose report never reached the server', () => {
+  const tradeCount = async () =>
+    Number(
+      (
+        await t.db
+          .selectFrom('payment')
+          .select((eb) => eb.fn.countAll<number | string>().as('count'))
+          .executeTakeFirstOrThrow()
+      ).count,
+    );
+
+  it.each([
+    ['the order detail', () => detail()],
+    ['the cashier', async () => (await payOffer()).order],
+  ])('is settled when %s reads the order, and no second trade is opened', async (_reader, read) => {
+    await decide(tradeOf(await payOffer(), 'wechat'), 'pay');
+    const trades = await tradeCount();
+    await read();
+    expect(await detail()).toMatchObject({ status: 1, paytype: 21, statusstr: '已受理' });
+    expect(await payOffer()).toMatchObject({ error: 1, message: '订单已支付' });
+    expect(await tradeCount()).toBe(trades);
+    // The report that comes late answers the same as one on time.
+    expect(await complete('wechat')).toEqual(PAID);
+  });
+
+  it('is counted by a provider the app factory was handed, not only by the sandbox', async () => {
+    await t.close();
+    const paid = new Set<string>();
+    let opened = 0;
+    t = await testApp({
+      payments: () => ({
+        openTrade: async () => `trade-${(opened += 1)}`,
+        tradeStatus: async (tradeNo) => (paid.has(tradeNo) ? 'paid' : 'pending'),
+        closeTrade: async (tradeNo) => (paid.has(tradeNo) ? 'paid' : 'closed'),
+        refundTrade: async () => 'refunded',
+      }),
     });
-    expect((await detail()).paytype).toBe(21);
+    const booked = await memberWithCar(t);
+    member = booked.member;
+    orderId = (await submitOrder(t, member, { goodsId: 203, carId: booked.car.id, type: 2 })).orderid;
+    const offer = await payOffer();
+    expect([tradeOf(offer, 'wechat'), tradeOf(offer, 'alipay')].sort()).toEqual(['trade-1', 'trade-2']);
+    paid.add(tradeOf(offer, 'alipay'));
+    expect(await detail()).toMatchObject({ status: 1, paytype: 22 });
+    expect(opened).toBe(2);
   });
 });
 
@@ -235,18 +296,20 @@ describe('balance payments', () => {
     expect(statuses.map((order) => order.status).sort()).toEqual([0, 1]);
   });
 
-  it('refunds a phone payment that went through before the balance paid', async () => {
+  it('takes nothing from the balance when a phone payment went through first', async () => {
     await fund(member, 20000);
     const tradeNo = tradeOf(await payOffer(), 'wechat');
     await decide(tradeNo, 'pay');
     expect(await complete('credit')).toEqual(PAID);
-    const trade = await t.db
-      .selectFrom('sandbox_trade')
-      .select('status')
-      .where('trade_no', '=', tradeNo)
-      .executeTakeFirstOrThrow();
-    expect(trade.status).toBe('refunded');
-    expect(await complete('wechat')).toEqual(PAID);
+    expect(await balanceOf(t.db, member.id)).toBe(20000);
+    expect((await detail()).paytype).toBe(21);
+  });
+
+  it('closes the open phone trades once the balance paid, so they cannot be paid as well', async () => {
+    await fund(member, 20000);
+    const tradeNo = tradeOf(await payOffer(), 'wechat');
+    expect(await complete('credit')).toEqual(PAID);
+    expect(await decide(tradeNo, 'pay')).toEqual({ ok: false, message: '交易已关闭' });
     expect((await detail()).paytype).toBe(1);
   });
 });
@@ -309,6 +372,31 @@ describe('prepaid cards', () => {
       order: null,
     });
     expect((await detail()).status).toBe(0);
+  });
+
+  it('checks five of 100 wrong passwords sent at once with the right one, then answers the lock', async () => {
+    checkedPasswords.length = 0;
+    const replies = await Promise.all([
+      ...Array.from({ length: 100 }, () => payByCard(CARD, '111111')),
+      payByCard(CARD, '246810'),
+    ]);
+    expect(checkedPasswords.filter((password) => password === '111111')).toHaveLength(5);
+    const right = replies[100];
+    // Paid only if the right one was checked among the first; otherwise it met the lock.
+    expect(
+      right?.error === 0
+        ? checkedPasswords.includes('246810')
+        : right?.message === '该卡已被锁定，请联系客服',
+    ).toBe(true);
+    expect((await detail()).status).toBe(right?.error === 0 ? 1 : 0);
+    const card = await t.db
+      .selectFrom('prepaid_card')
+      .select(['locked_at', 'used_order_id'])
+      .where('card_no', '=', CARD)
+      .executeTakeFirstOrThrow();
+    expect(card.locked_at).toBe(NOW_SECONDS);
+    // The right password never tells that it was right while the card is locked.
+    expect((await payByCard(CARD, '246810')).message).not.toBe('该卡已被使用');
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { OrderPaidReply, OrderPayReply, PaidOrder } from '@contract/order';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, Member } from '../../db/schema';
+import type { PaymentProvider } from '../../domain/paymentProvider';
 import { CARD_PASSWORD, spendCard } from '../../domain/cards';
 import { balanceOf, changeBalance } from '../../domain/ledger';
 import { yuan } from '../../domain/money';
@@ -12,15 +13,10 @@ import {
   UNPAID_LIFETIME,
   type OrderRow,
 } from '../../domain/orders';
-import {
-  closePhonePayments,
-  NO_PHONE_OFFER,
-  offerPhonePayment,
-  settlePhonePayment,
-} from '../../domain/payments';
+import { closePhonePayments, NO_PHONE_OFFER, offerPhonePayment } from '../../domain/payments';
 import { nowSeconds } from '../../domain/time';
 import { int, text, unread } from '../../protocol/params';
-import { defineMemberRoute, type RouteModule } from '../../protocol/route';
+import { defineMemberRoute, type RouteModule, type RouteServices } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
 // The cashier: the payment offer of an unpaid order, and its three ways to pay. A phone payment
@@ -56,21 +52,27 @@ const phoneTarget = (member: Member, order: { id: number }) => ({
  * The answer about an order after a payment attempt: paid, or the reason it is not. Once it is
  * paid its other phone trades are closed, and one paid meanwhile is refunded.
  */
-async function answerFor(db: Kysely<Database>, member: Member, orderId: number, unpaid: string) {
-  const order = await currentMemberOrder(db, member.id, orderId);
+async function answerFor(
+  { db, payments }: Pick<RouteServices, 'db' | 'payments'>,
+  member: Member,
+  orderId: number,
+  unpaid: string,
+) {
+  const order = await currentMemberOrder(db, payments, member.id, orderId);
   if (!order) return refused(NOT_FOUND);
   if (order.status < 1) return refused(order.status === -1 ? refusalOf(order) : unpaid);
-  await closePhonePayments(db, phoneTarget(member, order), payOrderByPhone(order.id));
+  await closePhonePayments(db, payments, phoneTarget(member, order), payOrderByPhone(order.id));
   return ok({ order: paidOrder(order) });
 }
 
 class PaymentRefused extends Error {}
 
 async function payFromBalance(
-  db: Kysely<Database>,
+  services: { db: Kysely<Database>; payments: PaymentProvider },
   member: Member,
   order: OrderRow,
 ): Promise<OrderPaidReply> {
+  const { db } = services;
   const now = nowSeconds();
   try {
     await db.transaction().execute(async (trx) => {
@@ -94,10 +96,10 @@ async function payFromBalance(
       if (!change.ok) throw new PaymentRefused('余额不足');
     });
   } catch (error) {
-    if (error instanceof PaymentRefused) return answerFor(db, member, order.id, error.message);
+    if (error instanceof PaymentRefused) return answerFor(services, member, order.id, error.message);
     throw error;
   }
-  return answerFor(db, member, order.id, '支付未完成');
+  return answerFor(services, member, order.id, '支付未完成');
 }
 
 async function orderSubject(db: Kysely<Database>, order: OrderRow): Promise<string> {
@@ -124,13 +126,13 @@ export const payRoutes = [
   defineMemberRoute('order.pay', {
     params: z.object({ id: int({ min: 1 }), ...unread('client_type') }),
     refusalFields: NO_PAY_OFFER,
-    handler: async ({ id }, { db, member }): Promise<OrderPayReply> => {
-      const order = await currentMemberOrder(db, member.id, id);
+    handler: async ({ id }, { db, payments, member }): Promise<OrderPayReply> => {
+      const order = await currentMemberOrder(db, payments, member.id, id);
       if (!order) return fail(NOT_FOUND, 1, NO_PAY_OFFER);
       const shown = { id: order.id, ordersn: order.ordersn, price: yuan(order.price) };
       if (order.status !== 0) return fail(refusalOf(order), 1, { ...NO_PAY_OFFER, order: shown });
       const [phone, balance] = await Promise.all([
-        offerPhonePayment(db, {
+        offerPhonePayment(db, payments, {
           ...phoneTarget(member, order),
           amount: order.price,
           subject: await orderSubject(db, order),
@@ -146,7 +148,8 @@ export const payRoutes = [
     },
   }),
 
-  // `alidata` is the phone's word only; whether the money came is asked of the provider.
+  // `alidata` is the phone's word only; whether the money came is asked of the provider, which
+  // reading the order does (settle on read).
   defineMemberRoute('order.pay.complete', {
     params: z.object({
       id: int({ min: 1 }),
@@ -154,29 +157,25 @@ export const payRoutes = [
       alidata: text({ max: 20_000 }),
     }),
     refusalFields: { order: null },
-    handler: async ({ id, type }, { db, member }): Promise<OrderPaidReply> => {
-      const order = await currentMemberOrder(db, member.id, id);
+    handler: async ({ id, type }, context): Promise<OrderPaidReply> => {
+      const { db, payments, member } = context;
+      const order = await currentMemberOrder(db, payments, member.id, id);
       if (!order) return refused(NOT_FOUND);
-      if (order.status !== 0) return answerFor(db, member, id, '');
-      if (type === 'credit') return payFromBalance(db, member, order);
-      await settlePhonePayment(
-        db,
-        { ...phoneTarget(member, order), channel: type },
-        payOrderByPhone(order.id),
-      );
-      return answerFor(db, member, id, '未查询到支付结果，请稍后再试');
+      if (order.status === 0 && type === 'credit') return payFromBalance(context, member, order);
+      return answerFor(context, member, id, '未查询到支付结果，请稍后再试');
     },
   }),
 
   defineMemberRoute('order.pay.virtual', {
     params: z.object({ id: int({ min: 1 }), accounts: text({ max: 64 }), password: text({ max: 64 }) }),
     refusalFields: { order: null },
-    handler: async ({ id, accounts, password }, { db, member }): Promise<OrderPaidReply> => {
+    handler: async ({ id, accounts, password }, context): Promise<OrderPaidReply> => {
+      const { db, payments, member } = context;
       if (accounts === '') return refused('请输入卡号');
       if (!CARD_PASSWORD.test(password)) return refused('卡密长度为6位数字');
-      const order = await currentMemberOrder(db, member.id, id);
+      const order = await currentMemberOrder(db, payments, member.id, id);
       if (!order) return refused(NOT_FOUND);
-      if (order.status !== 0) return answerFor(db, member, id, '');
+      if (order.status !== 0) return answerFor(context, member, id, '');
       const now = nowSeconds();
       const outcome = await spendCard(db, {
         cardNo: accounts,
@@ -190,7 +189,7 @@ export const payRoutes = [
           markOrderPaid(trx, { orderId: order.id, paytype: 25, amount: order.price, now, notDueAt: now }),
         nothingToPay: '订单已支付或已关闭',
       });
-      return answerFor(db, member, id, outcome.ok ? '支付未完成' : outcome.message);
+      return answerFor(context, member, id, outcome.ok ? '支付未完成' : outcome.message);
     },
   }),
 ] satisfies RouteModule;

@@ -13,8 +13,8 @@ import { goodsLinesOf } from './views';
 // "order.comment" answers the goods of the caller's completed order to review; "order.comment.submit"
 // posts one review per goods line of it, once. Pictures must be ones the server stored for the caller.
 
-export const REVIEW_TEXT_MAX = 200;
-export const REVIEW_PICTURES_MAX = 8;
+const REVIEW_TEXT_MAX = 200;
+const REVIEW_PICTURES_MAX = 8;
 
 /** Why the order cannot be reviewed now, or undefined when it can. */
 function refusalOf(order: OrderRow | undefined): string | undefined {

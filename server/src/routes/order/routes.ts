@@ -2,6 +2,7 @@ import type { RouteModule } from '../../protocol/route';
 import { orderControlRoutes } from './control';
 import { createRoutes } from './create';
 import { orderDetailRoutes } from './detail';
+import { orderExtrasRoutes } from './extras';
 import { orderListRoutes } from './list';
 import { orderOperateRoutes } from './operate';
 import { payRoutes } from './pay';
@@ -21,4 +22,5 @@ export const orderRoutes = [
   ...orderOperateRoutes,
   ...orderReviewRoutes,
   ...orderControlRoutes,
+  ...orderExtrasRoutes,
 ] satisfies RouteModule;

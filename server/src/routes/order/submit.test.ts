@@ -1,4 +1,4 @@
-import type { OrderDetailReply } from '@contract/order';
+import type { OrderDetailReply, OrderSubmitReply } from '@contract/order';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Member, MemberVehicle } from '../../db/schema';
 import { call, type CallParams } from '../../testing/call';
@@ -7,7 +7,10 @@ import { testApp, type TestApp } from '../../testing/testApp';
 import {
   BOOK_DATE,
   claimCoupon,
+  createOrder,
+  goodsTextOf,
   memberWithCar,
+  moveClock,
   NOW_SECONDS,
   placesTaken,
   saveAddress,
@@ -233,9 +236,9 @@ describe('order.create.submit refusals', () => {
       '手机号码不正确',
     ],
     [
-      'a bargain order',
+      'an unknown bargain record',
       () => ({ goodsId: 203, type: 2, carId: car.id, fields: { bargain_id: 3 } }),
-      '砍价活动暂未开放',
+      '砍价记录不存在',
     ],
     [
       'goods text without a service',
@@ -286,4 +289,46 @@ describe('order.create.submit refusals', () => {
       orderid: 0,
     });
   });
+});
+
+describe('order.create.submit under load', () => {
+  /** A submission of the violation service (no booking, nothing sent), as the confirmation sends it. */
+  async function violationSubmitter() {
+    const created = await createOrder(t, member, 220);
+    const goods = goodsTextOf(created);
+    return (who: Member) =>
+      call(
+        t.app,
+        'order.create.submit',
+        { goods, remark: '', bargain_id: 0, mobile: who.mobile ?? '', openid: who.openid },
+        { method: 'POST' },
+      ) as Promise<OrderSubmitReply>;
+  }
+
+  it('holds a member to three unpaid orders, also when ten come at once', async () => {
+    const submit = await violationSubmitter();
+    const replies = await Promise.all(Array.from({ length: 10 }, () => submit(member)));
+    expect(replies.filter((reply) => reply.error === 0)).toHaveLength(3);
+    expect(replies.filter((reply) => reply.error === 1).map((reply) => reply.message)).toEqual(
+      Array.from({ length: 7 }, () => '您有3个待付款订单，请先完成支付或取消后再下单'),
+    );
+    // An order that closed unpaid no longer counts.
+    moveClock(600);
+    expect((await submit(member)).error).toBe(0);
+  });
+
+  it(
+    'numbers 2,000 submissions at once without a collision or a busy answer',
+    { timeout: 120_000 },
+    async () => {
+      const submit = await violationSubmitter();
+      const members = await Promise.all(Array.from({ length: 500 }, () => createMember(t.db)));
+      const replies = await Promise.all(members.flatMap((who) => [1, 2, 3, 4].map(() => submit(who))));
+      expect(replies.filter((reply) => reply.error !== 0 && reply.error !== 1)).toEqual([]);
+      expect(replies.filter((reply) => reply.message === '服务器繁忙，请稍后重试')).toEqual([]);
+      expect(replies.filter((reply) => reply.error === 0)).toHaveLength(1500);
+      const numbers = await t.db.selectFrom('shop_order').select('ordersn').execute();
+      expect(new Set(numbers.map((row) => row.ordersn)).size).toBe(1500);
+    },
+  );
 });

@@ -3,7 +3,14 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Config } from '../../config';
 import type { Database, Member } from '../../db/schema';
+import type { PaymentProvider } from '../../domain/paymentProvider';
 import { checkBooking, shopClock, tailDigit } from '../../domain/appointments';
+import {
+  BARGAIN_ORDER_REFUSALS,
+  BargainOrderRefused,
+  bargainPurchase,
+  claimBargain,
+} from '../../domain/bargainOrders';
 import { OrderRefused, placeOrder } from '../../domain/orders';
 import { needsAddress, priceOrder, usableCoupons, type GoodsRow } from '../../domain/pricing';
 import { nowSeconds } from '../../domain/time';
@@ -12,7 +19,6 @@ import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { NOT_ON_SALE_MESSAGE } from '../goods/detail';
 import { addressView, CONTACT_MOBILE, memberAddress } from '../member/address';
-import { BARGAIN_CLOSED_MESSAGE } from './create';
 import { goodsText, orderableGoodsOf } from './goodsParam';
 
 // "order.create.submit": every fact of the booking is checked again here, against the caller's
@@ -115,14 +121,21 @@ async function openStation(
 async function submit(
   db: Kysely<Database>,
   config: Config,
+  payments: PaymentProvider,
   member: Member,
   params: SubmitParams,
 ): Promise<OrderSubmitReply> {
-  if ((params.bargain_id ?? 0) > 0) refuse(BARGAIN_CLOSED_MESSAGE);
-  const goods = await orderableGoodsOf(db, params.goods);
+  const now = nowSeconds();
+  // A bargain order buys the record's service at the record's price; the goods text is not read.
+  const bargainId = params.bargain_id ?? 0;
+  const purchase =
+    bargainId > 0
+      ? await bargainPurchase(db, payments, { memberId: member.id, recordId: bargainId, now })
+      : undefined;
+  if (purchase && params.couponid !== undefined) refuse(BARGAIN_ORDER_REFUSALS.coupon);
+  const goods = purchase ? purchase.goods : await orderableGoodsOf(db, params.goods);
   if (!goods) return refuse(NOT_ON_SALE_MESSAGE);
   const type = goods.appointment_type;
-  const now = nowSeconds();
 
   const car = await ownCar(db, member, params.user_car_id, goods);
   const hour = bookedHour(params, type);
@@ -173,7 +186,7 @@ async function submit(
     stationId,
     mobile: params.mobile || member.mobile || '',
     remark: params.remark,
-    bargainId: 0,
+    bargainId: purchase?.record.id ?? 0,
     memberCouponId: held?.memberCouponId ?? null,
     deliveryAddress,
     prices: {
@@ -185,6 +198,8 @@ async function submit(
     },
     now,
     timeZone: config.shopTz,
+    maxUnpaid: config.limits.maxUnpaidOrders,
+    ...(purchase ? { claim: claimBargain(purchase) } : {}),
   });
   return ok({ orderid });
 }
@@ -193,11 +208,11 @@ export const submitRoutes = [
   defineMemberRoute('order.create.submit', {
     params: submitParams,
     refusalFields: { orderid: 0 },
-    handler: async (params, { db, config, member }): Promise<OrderSubmitReply> => {
+    handler: async (params, { db, config, payments, member }): Promise<OrderSubmitReply> => {
       try {
-        return await submit(db, config, member, params);
+        return await submit(db, config, payments, member, params);
       } catch (error) {
-        if (error instanceof Refusal || error instanceof OrderRefused)
+        if (error instanceof Refusal || error instanceof OrderRefused || error instanceof BargainOrderRefused)
           return fail(error.message, 1, { orderid: 0 });
         throw error;
       }

@@ -298,13 +298,10 @@ describe('sale.coupon.pay', () => {
   });
 
   it('refuses a caller who is not signed in', async () => {
-    for (const openid of ['', 'unknown']) {
-      expect(await pay(await couponId('全场通用5元券'), openid)).toEqual({
-        error: 1,
-        message: '请先登录',
-        logid: 0,
-      });
-    }
+    const id = await couponId('全场通用5元券');
+    expect(await pay(id, '')).toEqual({ error: 1, message: '请先登录', logid: 0 });
+    // An openid that names nobody is a sign-in that has ended.
+    expect(await pay(id, 'unknown')).toEqual({ error: 10003, message: '登录已失效，请重新登录', logid: 0 });
   });
 });
 

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, SmsPurpose } from '../../db/schema';
 import { checkSmsCode, MOBILE_PATTERN, sendSmsCode } from '../../domain/sms';
-import { numberQuota } from '../../domain/smsQuotas';
+import { clientQuota, numberQuota } from '../../domain/smsQuotas';
 import { nowSeconds } from '../../domain/time';
 import { text } from '../../protocol/params';
 import { defineRoute, type RouteContext, type RouteModule } from '../../protocol/route';
@@ -27,7 +27,7 @@ async function sendCode(
   mobile: string,
   purpose: SmsPurpose,
   rule: NumberRule,
-  { db }: RouteContext,
+  { db, config, client }: RouteContext,
 ): Promise<MainReply> {
   if (!MOBILE_PATTERN.test(mobile)) return fail('手机号码不正确');
   if (rule !== 'any') {
@@ -35,10 +35,16 @@ async function sendCode(
     if (rule === 'registered' && !registered) return fail('该号码未注册', NUMBER_STATE_ERROR);
     if (rule === 'unregistered' && registered) return fail('该号码已注册', NUMBER_STATE_ERROR);
   }
-  // Recovery codes go to any registered number on request: a daily cap per number keeps that
-  // from flooding a phone.
-  const quotas = purpose === 'forget' ? [numberQuota(mobile)] : [];
-  const sent = await sendSmsCode(db, smsSender(db), { mobile, purpose, now: nowSeconds(), quotas });
+  // Codes go to a number on request: caps per number and per client keep that from flooding a
+  // phone or the SMS bill.
+  const { smsPerMobileDaily, smsPerClientHourly } = config.limits;
+  const sent = await sendSmsCode(db, smsSender(db), {
+    mobile,
+    purpose,
+    now: nowSeconds(),
+    quotas: [numberQuota(mobile, smsPerMobileDaily)],
+    clientQuota: clientQuota(client, smsPerClientHourly),
+  });
   return sent.ok ? ok({}, '验证码已发送') : fail(sent.message);
 }
 

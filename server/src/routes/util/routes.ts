@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { attachmentUrl, storePicture } from '../../domain/attachments';
 import { detectPicture } from '../../domain/pictures';
 import { nowSeconds } from '../../domain/time';
-import { recordUpload } from '../../domain/uploads';
+import { recordUpload, releaseUpload, reserveUpload } from '../../domain/uploads';
 import { defineMemberRoute, type MemberRouteContext, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 
@@ -19,9 +19,21 @@ async function uploadPicture({ files, config, db, member }: MemberRouteContext):
   if (upload.tooLarge) return fail(`图片不能超过 ${megabytes(config.uploadMaxBytes)}`, 1, NO_FILE);
   const type = detectPicture(upload.data);
   if (!type) return fail('只能上传 PNG、JPEG、GIF 或 WebP 格式的图片', 1, NO_FILE);
-  const file = await storePicture(config.attachmentDir, upload.data, type, { timeZone: config.shopTz });
+  const reserved = await reserveUpload(
+    db,
+    { memberId: member.id, bytes: upload.data.length, now: nowSeconds() },
+    { perHour: config.limits.uploadsPerHour, bytesPerHour: config.limits.uploadBytesPerHour },
+  );
+  if (!reserved.ok) return fail(reserved.message, 1, NO_FILE);
+  let file: string;
+  try {
+    file = await storePicture(config.attachmentDir, upload.data, type, { timeZone: config.shopTz });
+  } catch (error) {
+    await releaseUpload(db, reserved.id);
+    throw error;
+  }
   // Kept so that what the member later sends back as a picture can be checked as one of theirs.
-  await recordUpload(db, { memberId: member.id, path: file, bytes: upload.data.length, now: nowSeconds() });
+  await recordUpload(db, reserved.id, file);
   return ok({ file, url: attachmentUrl(file) });
 }
 

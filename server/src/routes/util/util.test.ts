@@ -1,7 +1,7 @@
 import type { UploadReply } from '@contract/upload';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { upload } from '../../testing/call';
 import { createMember } from '../../testing/members';
 import { PICTURE_HEADS, TINY_PNG } from '../../testing/pictures';
@@ -64,7 +64,7 @@ describe('util.upload.upload', () => {
 
   it.each([
     ['no openid', undefined, { name: 'a.png', data: TINY_PNG }, '请先登录'],
-    ['an unknown openid', 'f'.repeat(48), { name: 'a.png', data: TINY_PNG }, '请先登录'],
+    ['an unknown openid', 'f'.repeat(48), { name: 'a.png', data: TINY_PNG }, '登录已失效'],
     [
       'a text named .png',
       'member',
@@ -88,7 +88,7 @@ describe('util.upload.upload', () => {
       file,
     );
     expect(reply).toMatchObject({
-      error: 1,
+      error: openid === 'member' || openid === undefined ? 1 : 10003,
       message: expect.stringContaining(message) as string,
       file: expect.any(String),
     });
@@ -130,4 +130,31 @@ describe('util.upload.upload', () => {
     });
     expect(response.json()).toEqual({ error: 1, message: '一次只能上传一个文件' });
   });
+
+  it.each([
+    ['pictures', { UPLOADS_PER_HOUR: '5', UPLOAD_BYTES_PER_HOUR: String(TINY_PNG.length * 100) }, 5],
+    ['bytes', { UPLOADS_PER_HOUR: '100', UPLOAD_BYTES_PER_HOUR: String(TINY_PNG.length * 3) }, 3],
+  ])(
+    'keeps each member to a quota of %s an hour, also when uploads come at once',
+    async (_kind, env, allowed) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        t = await testApp({ env });
+        const member = await createMember(t.db);
+        const other = await createMember(t.db);
+        const send = (who = member) =>
+          upload(t.app, 'util.upload.upload', { openid: who.openid }, { name: 'a.png', data: TINY_PNG });
+        const replies = await Promise.all(Array.from({ length: 20 }, () => send()));
+        expect(replies.filter((reply) => reply.error === 0)).toHaveLength(allowed);
+        expect(replies.find((reply) => reply.error !== 0)?.message).toBe('上传过于频繁，请稍后再试');
+        expect(await storedFiles(t.config.attachmentDir)).toHaveLength(allowed);
+        // Another member has a quota of their own; an hour later the first has one again.
+        expect((await send(other)).error).toBe(0);
+        vi.setSystemTime(Date.now() + 3601 * 1000);
+        expect((await send()).error).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

@@ -12,8 +12,8 @@ export const logRoutes = [
   defineMemberRoute('member.log.get_list', {
     params: z.object({ type: int({ min: 0, max: 1 }), page }),
     refusalFields: { list: [], total: 0 },
-    handler: async ({ type, page: pageNo }, { db, member, config }): Promise<WalletLogReply> => {
-      if (type === 0) await settleTopUps(db, member);
+    handler: async ({ type, page: pageNo }, { db, payments, member, config }): Promise<WalletLogReply> => {
+      if (type === 0) await settleTopUps(db, payments, member);
       const rows = db.selectFrom('wallet_log').where('member_id', '=', member.id).where('type', '=', type);
       return paginate(pageNo ?? 1, {
         count: async () => {

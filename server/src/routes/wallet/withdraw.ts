@@ -18,8 +18,8 @@ export const withdrawRoutes = [
   defineMemberRoute('member.withdraw', {
     params: z.object({}),
     refusalFields: { credit: '0.00', type_array: [] },
-    handler: async (_params, { db, member }) => {
-      await settleTopUps(db, member);
+    handler: async (_params, { db, payments, member }) => {
+      await settleTopUps(db, payments, member);
       return ok({ credit: yuan(await balanceOf(db, member.id)), type_array: accounts });
     },
   }),

@@ -4,7 +4,7 @@ import { PROVINCES, type City, type Province } from './regions';
 // region table. Region parts may be written in full ("广东省") or short ("广东"), with or without
 // spaces between them, and a missing province or city is inferred from the part below it.
 
-export interface ParsedAddress {
+interface ParsedAddress {
   name: string;
   phone: string;
   province: string;

@@ -1,6 +1,6 @@
 // The places the map stand-in knows: well-known spots of the demo city, with coordinates.
 
-export interface StandinPlace {
+interface StandinPlace {
   id: string;
   name: string;
   type: string;
@@ -26,7 +26,7 @@ function place(
   return { id, name, type, address, location: `${lng.toFixed(6)},${lat.toFixed(6)}`, ...SHENZHEN, adname };
 }
 
-export const standinPlaces: readonly StandinPlace[] = [
+const standinPlaces: readonly StandinPlace[] = [
   place('B0FFTAVR01', '深圳市民中心', '福田区', '福中三路', 114.059554, 22.543527, '政府机构'),
   place('B0FFTAVR02', '福田口岸', '福田区', '福强路1011号', 114.068924, 22.515863, '交通设施'),
   place('B0FFTAVR03', '会展中心', '福田区', '福华三路111号', 114.058934, 22.533163, '会展中心'),

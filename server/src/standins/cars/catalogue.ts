@@ -4,7 +4,7 @@ import { BRANDS, type DemoBrand, type DemoSeries } from './brands';
 // specifications of a series by model year. Pictures are drawn by ./pictures.ts.
 
 /** Where the stand-in serves its pictures, under its own prefix. */
-export const PICTURES_PATH = '/ext/cars/pictures';
+const PICTURES_PATH = '/ext/cars/pictures';
 
 // Specifications of every series, with their price steps over the entry trim.
 const TRIMS = [

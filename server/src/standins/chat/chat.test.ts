@@ -66,8 +66,39 @@ describe('the customer-service chat sandbox', () => {
     expect(await unread({ userId: owner.id, openid: owner.openid })).toBe(1);
   });
 
+  it('gives each signed-out visitor a conversation of its own, kept under its key', async () => {
+    t = await testApp();
+    const mine = { visitor: 'a1'.repeat(16) };
+    const theirs = { visitor: 'b2'.repeat(16) };
+    const member = await createMember(t.db);
+    await send({ ...mine, text: '游客的问题' });
+    expect(await unread(mine)).toBe(1);
+    expect(await unread(theirs)).toBe(0);
+
+    const lines = (await messages(mine)).json<{ messages: Array<{ from: string; text: string }> }>().messages;
+    expect(lines.map((entry) => entry.text)).toEqual(['游客的问题', AUTOMATIC_REPLY]);
+    expect(await unread(mine)).toBe(0);
+    const other = (await messages(theirs)).json<{ messages: Array<{ text: string }> }>().messages;
+    expect(other.map((entry) => entry.text)).toEqual([GREETING]);
+    const members = (await messages({ userId: member.id, openid: member.openid })).json<{
+      messages: Array<{ text: string }>;
+    }>().messages;
+    expect(members.map((entry) => entry.text)).toEqual([GREETING]);
+    // The key itself is not what the database keeps.
+    const stored = await t.db.selectFrom('chat_visitor_message').select('visitor').distinct().execute();
+    expect(stored.map((row) => row.visitor)).not.toContain(mine.visitor);
+  });
+
+  it('takes no visitor key over a wrong openid', async () => {
+    t = await testApp();
+    const member = await createMember(t.db);
+    const response = await messages({ userId: member.id, openid: 'nobody', visitor: 'c3'.repeat(16) });
+    expect(response.statusCode).toBe(401);
+  });
+
   it.each([
     ['no identity', {}, 400],
+    ['a visitor key that is no key', { visitor: 'guessme' }, 400],
     ['a signed-out customer', { userId: '', openid: '' }, 400],
     ['an unknown openid', { userId: 1, openid: 'nobody' }, 401],
   ])('refuses %s', async (_case, fields, status) => {

@@ -26,5 +26,3 @@ export function createTokenIssuer(key: Buffer = randomBytes(32)) {
     },
   };
 }
-
-export type TokenIssuer = ReturnType<typeof createTokenIssuer>;

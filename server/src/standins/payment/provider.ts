@@ -12,29 +12,11 @@ import type { Kysely } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../../db/schema';
 import { yuan } from '../../domain/money';
-
-export interface TradeRequest {
-  channel: PayChannel;
-  /** Cents. */
-  amount: number;
-  subject: string;
-  /** Unix seconds after which the trade can no longer be paid. */
-  expiresAt: number;
-}
-
-/** What the server can ask of the provider; `unknown` is a trade number the provider never issued. */
-export interface PaymentProvider {
-  openTrade(request: TradeRequest): Promise<string>;
-  tradeStatus(tradeNo: string): Promise<SandboxTradeStatus | 'unknown'>;
-  /** Closes a pending trade; answers the trade's status afterwards (a paid trade stays paid). */
-  closeTrade(tradeNo: string): Promise<SandboxTradeStatus | 'unknown'>;
-  /** Gives a paid trade's money back; answers the status afterwards. */
-  refundTrade(tradeNo: string): Promise<SandboxTradeStatus | 'unknown'>;
-}
+import type { PaymentProvider, TradeStatus } from '../../domain/paymentProvider';
 
 const TRADE_NO = /^[0-9a-f]{32}$/;
 
-async function statusOf(db: Kysely<Database>, tradeNo: string): Promise<SandboxTradeStatus | 'unknown'> {
+async function statusOf(db: Kysely<Database>, tradeNo: string): Promise<TradeStatus> {
   if (!TRADE_NO.test(tradeNo)) return 'unknown';
   const row = await db
     .selectFrom('sandbox_trade')
@@ -50,7 +32,7 @@ async function move(
   from: SandboxTradeStatus,
   to: SandboxTradeStatus,
   now: number,
-): Promise<SandboxTradeStatus | 'unknown'> {
+): Promise<TradeStatus> {
   if (!TRADE_NO.test(tradeNo)) return 'unknown';
   await db
     .updateTable('sandbox_trade')

@@ -30,7 +30,7 @@ const AREAS: Readonly<Record<string, AreaRules>> = {
 
 const PROVINCE_DEFAULT = { engine: '1', engineno: '6', classa: '1', classno: '6' } as const;
 
-export type RulesLookup = { kind: 'rules'; rules: AreaRules } | { kind: 'closed' } | { kind: 'bad-plate' };
+type RulesLookup = { kind: 'rules'; rules: AreaRules } | { kind: 'closed' } | { kind: 'bad-plate' };
 
 /** The rules for a plate's first one or two characters (the rest of the plate is ignored). */
 export function rulesForPlate(plate: string): RulesLookup {

@@ -6,7 +6,7 @@ export interface WeatherCity {
   baseTemperature: number;
 }
 
-export const WEATHER_CITIES: readonly WeatherCity[] = [
+const WEATHER_CITIES: readonly WeatherCity[] = [
   { adcode: '110000', province: '北京', city: '北京市', baseTemperature: 14 },
   { adcode: '310000', province: '上海', city: '上海市', baseTemperature: 18 },
   { adcode: '440100', province: '广东', city: '广州市', baseTemperature: 24 },

@@ -1,12 +1,12 @@
 /** Brand colours of the sign-in providers' tiles; another provider gets a neutral tile. */
-export const PROVIDER_COLORS: Readonly<Record<string, string>> = {
+const PROVIDER_COLORS: Readonly<Record<string, string>> = {
   weixin: '#07c160',
   qq: '#12b7f5',
   sinaweibo: '#e6162d',
   apple: '#000000',
 };
 
-export const OTHER_PROVIDER_COLOR = '#909399';
+const OTHER_PROVIDER_COLOR = '#909399';
 
 /** The provider's name in the binding page's heading; another provider has none. */
 export const PROVIDER_NAMES: Readonly<Record<string, string>> = {

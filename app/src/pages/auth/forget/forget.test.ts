@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigation, resetNavigation } from '../testing/fakeNavigation';
-import { mountPage } from '../testing/mountPage';
-import { settle, type GatewayMock } from '../testing/pageMocks';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
+import { mountPage } from '@/testing/mountPage';
+import { settle, type GatewayMock } from '@/testing/pageMocks';
 
-vi.mock('@/kit/navigation', async () => (await import('../testing/fakeNavigation')).fakeNavigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { postMain: vi.fn() } }));
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn() }));
 

@@ -1,10 +1,10 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigation, resetNavigation } from '../testing/fakeNavigation';
-import { dialog, mountPage } from '../testing/mountPage';
-import type { GatewayMock } from '../testing/pageMocks';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
+import { dialog, mountPage } from '@/testing/mountPage';
+import type { GatewayMock } from '@/testing/pageMocks';
 
-vi.mock('@/kit/navigation', async () => (await import('../testing/fakeNavigation')).fakeNavigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { postMain: vi.fn(), getMain: vi.fn() } }));
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/kit/oauth', () => ({ getProvider: vi.fn(), login: vi.fn(), getUserInfo: vi.fn() }));
@@ -283,7 +283,7 @@ describe('opened by registration or the password page', () => {
 
   it('still signs in by password when the phone offers no provider', async () => {
     vi.mocked(oauth.getProvider).mockRejectedValue(new Error('no oauth'));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     page = await mountPage(LoginPage);
     expect(page.findAll('[data-provider]')).toHaveLength(0);
     postMain.mockResolvedValue({ error: 0, message: '', member: MEMBER });

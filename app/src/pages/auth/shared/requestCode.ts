@@ -8,7 +8,7 @@ import { isFailure } from './rules';
 /** "sms.forget": no account for the number; "sms.register": an account exists. */
 export const NUMBER_STATE_ERROR = 403001;
 
-export type CodeRequestOutcome = 'sent' | 'number-state' | 'refused' | 'no-answer';
+type CodeRequestOutcome = 'sent' | 'number-state' | 'refused' | 'no-answer';
 
 /**
  * Asks for a code and, once it is sent, opens the code page. 403001 is left to the caller; any

@@ -1,7 +1,7 @@
 // The two roads through the code page and the password page, told apart by `setType`.
 import { looseEquals } from '@/utils/looseNumber';
 
-export interface Road {
+interface Road {
   /** Route that texts a new code. */
   smstype: 'sms.forget' | 'sms.register';
   /** Route that saves the password. */

@@ -1,12 +1,12 @@
 // Checks of the sign-in forms and the loose reading of server answers.
 import { holdsValue } from '@/utils/looseNumber';
 
-export const MOBILE_REQUIRED = '请输入手机号';
-export const MOBILE_INVALID = '手机号码不正确';
-export const PASSWORD_REQUIRED = '请输入密码';
-export const PASSWORD_RULE = '需同时含有字母和数字，长度在6-12之间';
-export const REPASSWORD_REQUIRED = '请重新输入密码';
-export const PASSWORDS_DIFFER = '两次输入的密码不相等';
+const MOBILE_REQUIRED = '请输入手机号';
+const MOBILE_INVALID = '手机号码不正确';
+const PASSWORD_REQUIRED = '请输入密码';
+const PASSWORD_RULE = '需同时含有字母和数字，长度在6-12之间';
+const REPASSWORD_REQUIRED = '请重新输入密码';
+const PASSWORDS_DIFFER = '两次输入的密码不相等';
 
 /** Mainland mobile numbers: 11 digits starting with 13 to 19. */
 const MOBILE_PATTERN = /^1[3-9]\d{9}$/;

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref } from 'vue';
 
 /** Delay between confirming the agreement and resuming the step it held, ms. */
-export const AGREE_RESUME_DELAY = 300;
+const AGREE_RESUME_DELAY = 300;
 
 /**
  * The agreement gate: nothing is sent before the consent line is ticked. A step that finds it

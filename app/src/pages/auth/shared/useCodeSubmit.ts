@@ -5,7 +5,7 @@ import { messageOf, postAuth, type AuthRoute } from './request';
 import { isFailure } from './rules';
 
 /** The busy indicator stays this long after an answer, whatever it says. */
-export const BUSY_AFTER_ANSWER = 3000;
+const BUSY_AFTER_ANSWER = 3000;
 
 /**
  * Sends a code under the busy indicator "验证中...": a failure answer shows its message and

@@ -1,10 +1,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
-import { navigation, openPage, resetPage } from '@/testing/fakePage';
+import { fakeNavigation, openPage, resetNavigation } from '@/testing/fakeNavigation';
 
 const gateway = vi.hoisted(() => ({ getCarBrands: vi.fn<() => Promise<unknown>>() }));
-vi.mock('@/kit/navigation', async () => (await import('@/testing/fakePage')).navigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: gateway }));
 
 const { default: BrandPage } = await import('./carBrand.vue');
@@ -39,7 +39,7 @@ const pointer = (type: string, clientY: number) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetPage();
+  resetNavigation();
   vi.clearAllMocks();
   gateway.getCarBrands.mockResolvedValue(ANSWER);
 });
@@ -76,7 +76,7 @@ describe('the brand page', () => {
   it('opens the series of a brand with its names and the car id', async () => {
     await open({ carID: '5' });
     await page.findAll('[data-test="brand"]')[1]?.trigger('click');
-    expect(navigation.navigateTo).toHaveBeenCalledWith(
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith(
       '/pages/car-package/carBrandList/carBrandList?brandname=%E5%AE%89%E9%A9%B0&brandid=2&brandlogo=%2Fp%2Fbrand-2.svg&carID=5',
     );
   });

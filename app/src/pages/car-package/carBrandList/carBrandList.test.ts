@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CarStyleInfo } from '@/composables/carEvents';
 import { off, on } from '@/kit/bus';
 import { installZqui } from '@/plugin/zqui';
-import { navigation, openPage, resetPage } from '@/testing/fakePage';
+import { fakeNavigation, openPage, resetNavigation } from '@/testing/fakeNavigation';
 
 const gateway = vi.hoisted(() => ({
   getCarBrandsId: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
   getCarStyle: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
 }));
-vi.mock('@/kit/navigation', async () => (await import('@/testing/fakePage')).navigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: gateway }));
 
 const { default: SeriesPage } = await import('./carBrandList.vue');
@@ -47,7 +47,7 @@ async function open(query: Record<string, string>) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetPage();
+  resetNavigation();
   vi.clearAllMocks();
   picked.length = 0;
   gateway.getCarBrandsId.mockResolvedValue(SERIES);
@@ -72,9 +72,9 @@ describe('the series page', () => {
       '星驰 XC5选择车型',
       '星驰 XC7选择车型',
     ]);
-    expect(navigation.setNavigationBarTitle).not.toHaveBeenCalled();
+    expect(fakeNavigation.setNavigationBarTitle).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(50);
-    expect(navigation.setNavigationBarTitle).toHaveBeenCalledWith({ title: '星驰' });
+    expect(fakeNavigation.setNavigationBarTitle).toHaveBeenCalledWith({ title: '星驰' });
     expect(page.find('.zqui-loading').exists()).toBe(false);
   });
 
@@ -97,7 +97,7 @@ describe('the series page', () => {
         carPrice: '12.98万',
       },
     ]);
-    expect(navigation.navigateBack).toHaveBeenCalledWith({ delta: 2 });
+    expect(fakeNavigation.navigateBack).toHaveBeenCalledWith({ delta: 2 });
   });
 
   it('hands back no car id when the brand page was opened without one', async () => {

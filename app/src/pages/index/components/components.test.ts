@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
 
-const kit = vi.hoisted(() => ({ navigateTo: vi.fn<(url: string) => Promise<void>>() }));
-vi.mock('@/kit/navigation', () => ({ navigateTo: kit.navigateTo, switchTab: vi.fn() }));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 
 const { default: HomeNavContent } = await import('./HomeNavContent.vue');
 const { default: QuickEntries } = await import('./QuickEntries.vue');
@@ -16,7 +16,7 @@ const global = { plugins: [{ install: installZqui }] };
 
 beforeEach(() => {
   vi.clearAllMocks();
-  kit.navigateTo.mockResolvedValue(undefined);
+  resetNavigation();
 });
 
 describe('the bar content', () => {
@@ -46,16 +46,21 @@ describe('the bar content', () => {
   );
 
   it.each([
-    [0, 'message'],
-    [2, 'message-fill'],
-  ])('with %i unread messages draws "%s"; taps ask for search and service', async (count, glyph) => {
-    const bar = mount(HomeNavContent, { props: { weather, opacityValue: 0.5, sobotCount: count }, global });
-    expect(bar.get('[data-test="service"] .zqui-icon').attributes('data-glyph')).toBe(glyph);
-    expect(bar.get('.home-bar__badge').text()).toBe(String(count));
-    await bar.get('[data-test="search"]').trigger('click');
-    await bar.get('[data-test="service"]').trigger('click');
-    expect(Object.keys(bar.emitted())).toEqual(expect.arrayContaining(['search', 'service']));
-  });
+    [0, 'message', undefined],
+    [2, 'message-fill', '2'],
+  ])(
+    'with %i unread messages draws "%s" and the badge %s; taps ask for search and service',
+    async (count, glyph, badge) => {
+      const bar = mount(HomeNavContent, { props: { weather, opacityValue: 0.5, sobotCount: count }, global });
+      expect(bar.get('[data-test="service"] .zqui-icon').attributes('data-glyph')).toBe(glyph);
+      // As the service page's bar does, no badge for 0.
+      const shown = bar.find('.home-bar__badge');
+      expect(shown.exists() ? shown.text() : undefined).toBe(badge);
+      await bar.get('[data-test="search"]').trigger('click');
+      await bar.get('[data-test="service"]').trigger('click');
+      expect(Object.keys(bar.emitted())).toEqual(expect.arrayContaining(['search', 'service']));
+    },
+  );
 });
 
 describe('the quick entries', () => {
@@ -83,7 +88,7 @@ describe('the quick entries', () => {
     const header = mount(QuickEntries, { props: { navHeight: 68, isOpen: true } });
     const entries = header.findAll('.quick__entry');
     for (const entry of entries) await entry.trigger('click');
-    expect(kit.navigateTo.mock.calls.map(([url]) => url)).toEqual([
+    expect(fakeNavigation.navigateTo.mock.calls.map(([url]) => url)).toEqual([
       '/pages/product/product?id=202',
       '/pages/product/product?id=203',
       '/pages/product/product?id=204',
@@ -112,9 +117,9 @@ describe('the notice block', () => {
     const block = mount(NoticeBlock, {
       props: {
         notice: [
-          { id: 1, title: '第一条', createtime: now - 7200 },
-          { id: 2, title: '第二条', createtime: now - 3 * 86400 },
-          { id: 3, title: '第三条', createtime: now },
+          { id: 1, title: '第一条', createtime: now - 7200, thumb: '', link: '', detail: '' },
+          { id: 2, title: '第二条', createtime: now - 3 * 86400, thumb: '', link: '', detail: '' },
+          { id: 3, title: '第三条', createtime: now, thumb: '', link: '', detail: '' },
         ],
       },
       global,

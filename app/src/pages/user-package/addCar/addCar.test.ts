@@ -5,14 +5,14 @@ import Keyboard from '@/components/keyboard/keyboard.vue';
 import PlateWarning from '@/components/plate-warning/plate-warning.vue';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
-import { navigation, openPage, resetPage } from '@/testing/fakePage';
+import { fakeNavigation, openPage, resetNavigation } from '@/testing/fakeNavigation';
 
 const gateway = vi.hoisted(() => ({
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
   postMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
 }));
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/kit/navigation', async () => (await import('@/testing/fakePage')).navigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: gateway }));
 vi.mock('@/kit/feedback', () => feedback);
 
@@ -71,7 +71,7 @@ async function submit() {
 beforeEach(() => {
   setActivePinia(createPinia());
   useAppStore().$uStore({ name: 'vuex_openid', value: 'me' });
-  resetPage();
+  resetNavigation();
   vi.clearAllMocks();
   gateway.getMain.mockReset();
   gateway.postMain.mockReset();
@@ -171,7 +171,7 @@ describe('saving the car', () => {
       isu_data: '',
     });
     expect(feedback.hideLoading).toHaveBeenCalledTimes(1);
-    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/garage/garage');
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/garage/garage');
   });
 
   it('shows a refusal and keeps the form', async () => {
@@ -183,7 +183,7 @@ describe('saving the car', () => {
     expect(toasts()).toEqual(['该车辆已添加，请勿重复添加']);
     expect(feedback.hideLoading).toHaveBeenCalledTimes(1);
     expect([plate(), value('owner')]).toEqual(['粤B12345', '张三']);
-    expect(navigation.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
   });
 
   it('takes the busy mask down after a transport failure and saves on the next tap', async () => {
@@ -196,7 +196,7 @@ describe('saving the car', () => {
     gateway.postMain.mockResolvedValue({ error: 0, message: '', vehicleid: 5 });
     await submit();
     expect(gateway.postMain).toHaveBeenCalledTimes(2);
-    expect(navigation.navigateTo).toHaveBeenCalledTimes(1);
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledTimes(1);
   });
 
   it('sends one save for taps during a save, and none for a tap after coming back', async () => {
@@ -210,7 +210,7 @@ describe('saving the car', () => {
     await flushPromises();
     await submit();
     expect(gateway.postMain).toHaveBeenCalledTimes(1);
-    expect(navigation.navigateTo).toHaveBeenCalledTimes(1);
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual(['该车辆已添加，请勿重复添加']);
   });
 });

@@ -3,7 +3,7 @@
 import { plateStep, type PlateEntry } from '@/components/add-car/plateRules';
 import { areaList, COACH_KEY, EngKeyBoardList } from '@/components/carKeyboard/keySets';
 
-export interface LicenceForm {
+interface LicenceForm {
   number: string;
   mold: string;
   owner: string;
@@ -88,7 +88,7 @@ export function licenceFromQuery(text: unknown): Partial<LicenceForm> {
 const PROVINCE_KEYS = new Set(areaList.flat());
 const LETTER_KEYS = new Set(EngKeyBoardList.flat().filter((key) => key !== COACH_KEY));
 
-export interface RecognisedPlate {
+interface RecognisedPlate {
   plate: string;
   entry: PlateEntry;
   /** A second character that is no letter was dropped; the page warns as it does for a typed one. */

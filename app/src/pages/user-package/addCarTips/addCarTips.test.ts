@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
-import { closePage, navigation, openPage, resetPage } from '@/testing/fakePage';
+import { fakeNavigation, openPage, resetNavigation, unloadPage } from '@/testing/fakeNavigation';
 
 const gateway = vi.hoisted(() => ({ getBaiduToken: vi.fn(), getLicense: vi.fn() }));
 const media = vi.hoisted(() => {
@@ -10,7 +10,7 @@ const media = vi.hoisted(() => {
 });
 const notify = vi.hoisted(() => ({ showTopTips: vi.fn() }));
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('@/kit/navigation', async () => (await import('@/testing/fakePage')).navigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: gateway }));
 vi.mock('@/kit/media', () => media);
 vi.mock('@/kit/notify', () => notify);
@@ -37,7 +37,7 @@ async function takePhoto() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetPage();
+  resetNavigation();
   vi.clearAllMocks();
   gateway.getBaiduToken.mockResolvedValue({ access_token: 'token-1', expires_in: 2592000 });
   media.chooseImage.mockResolvedValue({ tempFilePaths: ['blob:photo'], tempFiles: [] });
@@ -64,9 +64,9 @@ describe('the licence photo page', () => {
     expect(state()).toBe('3');
     expect(photo()).toBe('blob:photo');
     await vi.advanceTimersByTimeAsync(999);
-    expect(navigation.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(navigation.navigateTo).toHaveBeenCalledWith(
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith(
       `/pages/user-package/addCar/addCar?licenseData=${encodeURIComponent(JSON.stringify(WORDS))}`,
     );
   });
@@ -86,7 +86,7 @@ describe('the licence photo page', () => {
     expect(state()).toBe('2');
     await vi.advanceTimersByTimeAsync(600);
     expect([state(), photo()]).toEqual(['1', '/static/update/license.png']);
-    expect(navigation.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
   });
 
   it('changes nothing when the picker is closed', async () => {
@@ -124,8 +124,8 @@ describe('the licence photo page', () => {
     gateway.getLicense.mockResolvedValue({ words_result_num: 2, words_result: WORDS });
     await open();
     await takePhoto();
-    closePage();
+    unloadPage();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(navigation.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
   });
 });

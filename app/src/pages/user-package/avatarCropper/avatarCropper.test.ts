@@ -1,12 +1,12 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { fakeNavigation, resetNavigation } from '@/pages/auth/testing/fakeNavigation';
-import { mountPage } from '@/pages/auth/testing/mountPage';
-import { settle } from '@/pages/auth/testing/pageMocks';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
+import { mountPage } from '@/testing/mountPage';
+import { settle } from '@/testing/pageMocks';
 import { on } from '@/kit/bus';
 
-vi.mock('@/kit/navigation', async () => (await import('@/pages/auth/testing/fakeNavigation')).fakeNavigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/kit/feedback', () => ({ showLoading: vi.fn() }));
 // The cropping control draws on a canvas; here it reports ready and hands back what the page gave it.
 vi.mock('@/kit/media/ImageCropper.vue', () => ({

@@ -1,12 +1,12 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigation, resetNavigation } from '@/pages/auth/testing/fakeNavigation';
-import { mountPage } from '@/pages/auth/testing/mountPage';
-import { settle } from '@/pages/auth/testing/pageMocks';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
+import { mountPage } from '@/testing/mountPage';
+import { settle } from '@/testing/pageMocks';
 import { useAppStore } from '@/store';
 
 const mocks = vi.hoisted(() => ({ getMain: vi.fn(), postMain: vi.fn() }));
-vi.mock('@/kit/navigation', async () => (await import('@/pages/auth/testing/fakeNavigation')).fakeNavigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: mocks.getMain, postMain: mocks.postMain } }));
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 

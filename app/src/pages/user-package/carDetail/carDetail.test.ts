@@ -3,13 +3,13 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
-import { navigation, openPage, resetPage } from '@/testing/fakePage';
+import { fakeNavigation, openPage, resetNavigation } from '@/testing/fakeNavigation';
 
 const gateway = vi.hoisted(() => ({
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
 }));
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('@/kit/navigation', async () => (await import('@/testing/fakePage')).navigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: gateway }));
 vi.mock('@/kit/feedback', () => feedback);
 
@@ -51,7 +51,7 @@ async function open(query: Record<string, string>, answers: unknown[]) {
 beforeEach(() => {
   setActivePinia(createPinia());
   useAppStore().$uStore({ name: 'vuex_openid', value: 'me' });
-  resetPage();
+  resetNavigation();
   vi.clearAllMocks();
   gateway.getMain.mockReset();
 });
@@ -77,7 +77,7 @@ describe('the vehicle detail page', () => {
     await open({}, []);
     expect(gateway.getMain).not.toHaveBeenCalled();
     page.unmount();
-    resetPage();
+    resetNavigation();
     await open({ id: '9' }, [{ ...CAR, error: 1, message: '车辆不存在', number: '' }]);
     expect(toasts()).toEqual(['车辆不存在']);
     expect(field('owner')).toBe('');
@@ -91,7 +91,7 @@ describe('the vehicle detail page', () => {
     confirmButton()?.click();
     await flushPromises();
     expect(toasts()).toEqual(['车辆不存在']);
-    expect(navigation.redirectTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.redirectTo).not.toHaveBeenCalled();
     expect(page.findComponent({ name: 'VanDialog' }).props('show')).toBe(true);
     cancelButton()?.click();
     await flushPromises();
@@ -105,6 +105,6 @@ describe('the vehicle detail page', () => {
     confirmButton()?.click();
     await flushPromises();
     expect(gateway.getMain).toHaveBeenLastCalledWith({ r: 'member.vehicle.delete', id: '7', openid: 'me' });
-    expect(navigation.redirectTo).toHaveBeenCalledWith('/pages/user-package/garage/garage');
+    expect(fakeNavigation.redirectTo).toHaveBeenCalledWith('/pages/user-package/garage/garage');
   });
 });

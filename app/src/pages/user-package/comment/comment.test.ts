@@ -3,27 +3,21 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
+import {
+  fakeNavigation,
+  pageHooks,
+  resetNavigation,
+  setCurrentPages,
+  unloadPage,
+} from '@/testing/fakeNavigation';
 
 const kit = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
-  unload: [] as (() => void)[],
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
   postMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
   upload: vi.fn<(call: Record<string, unknown>, source: { file: Blob }) => Promise<unknown>>(),
-  navigateTo: vi.fn(async () => undefined),
   showToast: vi.fn(),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => kit.load.push(callback),
-  onUnload: (callback: () => void) => kit.unload.push(callback),
-  getCurrentPages: () => [
-    { id: 1, route: 'pages/user-package/orderDetail/orderDetail', options: {} },
-    { id: 2, route: 'pages/user-package/comment/comment', options: {} },
-  ],
-  navigateTo: kit.navigateTo,
-  navigateBack: vi.fn(async () => undefined),
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({
   api: { getMain: kit.getMain, postMain: kit.postMain, upload: kit.upload },
 }));
@@ -44,7 +38,7 @@ async function open(
 ) {
   kit.getMain.mockResolvedValue(goods);
   page = mount(CommentPage, { global: { plugins: [{ install: installZqui }] }, attachTo: document.body });
-  for (const load of kit.load) load(query);
+  for (const load of pageHooks.load) void load(query);
   await flushPromises();
 }
 
@@ -71,8 +65,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   setActivePinia(createPinia());
   useAppStore().$uStore({ name: 'vuex_openid', value: 'me' });
-  kit.load.length = 0;
-  kit.unload.length = 0;
+  resetNavigation();
+  setCurrentPages('pages/user-package/orderDetail/orderDetail', 'pages/user-package/comment/comment');
   vi.clearAllMocks();
   kit.postMain.mockResolvedValue({ error: 0, message: '' });
   kit.upload.mockImplementation(async (_call, source) => ({
@@ -83,7 +77,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const unload of kit.unload) unload();
+  unloadPage();
   page.unmount();
   vi.useRealTimers();
   document.body.innerHTML = '';
@@ -171,9 +165,11 @@ describe('the review page', () => {
     expect(busy()).toBe(false);
     expect(kit.showToast).toHaveBeenCalledWith({ title: '感谢您的评论，我们会继续努力！' });
     await vi.advanceTimersByTimeAsync(1499);
-    expect(kit.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(kit.navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/user-package/order/order?state=4');
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledExactlyOnceWith(
+      '/pages/user-package/order/order?state=4',
+    );
     // A second tap sends nothing more.
     await submit();
     expect(kit.postMain).toHaveBeenCalledOnce();
@@ -191,7 +187,7 @@ describe('the review page', () => {
       [5, 5],
       [2, 2],
     ]);
-    expect(kit.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
   });
 
   it('closes the busy overlay with the network toast when the post gets no answer', async () => {

@@ -1,6 +1,6 @@
 // The rating scale of a review: the word, its colour and the lit glyph of each rating.
 
-export interface RatingLook {
+interface RatingLook {
   word: string;
   /** Colour type of the word. */
   tone: 'warning' | 'primary' | 'dark-primary';

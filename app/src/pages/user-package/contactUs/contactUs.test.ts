@@ -2,9 +2,9 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { settings } from '@/config/settings';
-import { fakeNavigation, resetNavigation } from '@/pages/auth/testing/fakeNavigation';
-import { mountPage } from '@/pages/auth/testing/mountPage';
-import { settle } from '@/pages/auth/testing/pageMocks';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
+import { mountPage } from '@/testing/mountPage';
+import { settle } from '@/testing/pageMocks';
 
 const mocks = vi.hoisted(() => ({
   showModal: vi.fn(),
@@ -16,7 +16,7 @@ vi.mock('@/config/settings', async (original) => {
   const actual = await original<{ settings: typeof settings }>();
   return { settings: { ...actual.settings, maker: { ...actual.settings.maker, qq: '10001' } } };
 });
-vi.mock('@/kit/navigation', async () => (await import('@/pages/auth/testing/fakeNavigation')).fakeNavigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/kit/feedback', () => ({ showModal: mocks.showModal }));
 vi.mock('@/kit/phone', () => ({ makePhoneCall: mocks.makePhoneCall }));
 vi.mock('@/kit/location', () => ({ openLocation: mocks.openLocation }));

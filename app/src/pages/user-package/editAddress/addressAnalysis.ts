@@ -4,7 +4,7 @@ import type { MemberAddress } from '@contract/address';
 
 export const ANALYSIS_FAILED = 'S203';
 
-export interface AnalysisItem {
+interface AnalysisItem {
   name?: string;
   phone?: string;
   province?: string;

@@ -6,29 +6,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { on } from '@/kit/bus';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
+import { fakeNavigation, pageHooks, resetNavigation, setCurrentPages } from '@/testing/fakeNavigation';
 
 const page = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
   postMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
   getAddress: vi.fn<(params: { address: string }) => Promise<unknown>>(),
   readClipboard: vi.fn<() => Promise<string>>(),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
   showToast: vi.fn(),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => page.load.push(callback),
-  onUnload: vi.fn(),
-  onShow: vi.fn(),
-  getCurrentPages: () => [
-    { id: 1, route: 'a', options: {} },
-    { id: 2, route: 'b', options: {} },
-  ],
-  navigateTo: page.navigateTo,
-  navigateBack: page.navigateBack,
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({
   api: { getMain: page.getMain, postMain: page.postMain, getAddress: page.getAddress },
 }));
@@ -58,7 +45,7 @@ async function open(query: Record<string, string> = {}, detail: MemberAddress | 
       : { error: 0, message: '' },
   );
   editor = mount(AddressEditor, { global: { plugins: [{ install: installZqui }] }, attachTo: document.body });
-  for (const load of page.load) load(query);
+  for (const load of pageHooks.load) void load(query);
   await vi.advanceTimersByTimeAsync(50);
   await flushPromises();
 }
@@ -80,7 +67,8 @@ beforeEach(() => {
   const store = useAppStore();
   store.$uStore({ name: 'vuex_openid', value: 'me' });
   store.$uStore({ name: 'vuex_mobile', value: '13800000000' });
-  page.load.length = 0;
+  resetNavigation();
+  setCurrentPages('pages/index/index', 'pages/user-package/editAddress/editAddress');
   vi.clearAllMocks();
   page.getMain.mockReset();
   page.postMain.mockReset();
@@ -98,7 +86,7 @@ describe('a new address', () => {
   it('fills the mobile 50 ms after load and saves the form as typed, id 0', async () => {
     editor = mount(AddressEditor, { global: { plugins: [{ install: installZqui }] } });
     page.getMain.mockResolvedValue({ error: 1, message: '地址不存在', detail: null });
-    for (const load of page.load) load({});
+    for (const load of pageHooks.load) void load({});
     await vi.advanceTimersByTimeAsync(49);
     expect(value('mobile')).toBe('');
     await vi.advanceTimersByTimeAsync(1);
@@ -123,7 +111,7 @@ describe('a new address', () => {
       openid: 'me',
     });
     expect(page.showToast).toHaveBeenCalledWith({ title: '请填写收件人' });
-    expect(page.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
   });
 
   it('takes the region from the picker, joined by "-"', async () => {
@@ -141,7 +129,7 @@ describe('a new address', () => {
     page.postMain.mockResolvedValue({ error: 0, message: '', addressid: 9 });
     await editor.get('[data-test="save"]').trigger('click');
     await flushPromises();
-    expect(page.navigateTo).toHaveBeenCalledWith('/pages/user-package/myAddress/myAddress');
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/myAddress/myAddress');
     expect(calls(page.getMain, 'member.address.get_detail')).toHaveLength(1);
   });
 
@@ -163,8 +151,8 @@ describe('a new address', () => {
     });
     expect(handed).toEqual([SAVED]);
     expect(store.vuex_isAddress).toBe(false);
-    expect(page.navigateBack).toHaveBeenCalledTimes(1);
-    expect(page.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateBack).toHaveBeenCalledTimes(1);
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
   });
 
   it('takes the loading overlay down when the save gets no answer', async () => {
@@ -197,7 +185,7 @@ describe('an address being edited', () => {
     expect(calls(page.getMain, 'member.address.delete')).toEqual([
       { r: 'member.address.delete', id: 9, openid: 'me' },
     ]);
-    expect(page.navigateTo).toHaveBeenCalledWith('/pages/user-package/myAddress/myAddress');
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/myAddress/myAddress');
   });
 
   it('preselects only the province of a region text without spaces', async () => {

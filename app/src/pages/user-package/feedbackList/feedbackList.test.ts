@@ -1,9 +1,9 @@
 import type { FeedbackEntry } from '@contract/feedback';
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetNavigation } from '@/pages/auth/testing/fakeNavigation';
-import { mountPage } from '@/pages/auth/testing/mountPage';
-import { settle } from '@/pages/auth/testing/pageMocks';
+import { resetNavigation } from '@/testing/fakeNavigation';
+import { mountPage } from '@/testing/mountPage';
+import { settle } from '@/testing/pageMocks';
 
 const mocks = vi.hoisted(() => ({
   feedBack: vi.fn(),
@@ -12,7 +12,7 @@ const mocks = vi.hoisted(() => ({
   pageScrollTo: vi.fn(),
 }));
 vi.mock('@/kit/navigation', async () => ({
-  ...(await import('@/pages/auth/testing/fakeNavigation')).fakeNavigation,
+  ...(await import('@/testing/fakeNavigation')).fakeNavigation,
   pageScrollTo: mocks.pageScrollTo,
 }));
 vi.mock('@/gateway', () => ({ api: { feedBack: mocks.feedBack } }));

@@ -6,14 +6,14 @@ import type { CarStyleInfo, OrderCarInfo } from '@/composables/carEvents';
 import { emit, off, on } from '@/kit/bus';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
-import { closePage, navigation, openPage, resetPage } from '@/testing/fakePage';
+import { fakeNavigation, openPage, resetNavigation, unloadPage } from '@/testing/fakeNavigation';
 
 const gateway = vi.hoisted(() => ({
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
   postMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
 }));
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('@/kit/navigation', async () => (await import('@/testing/fakePage')).navigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: gateway }));
 vi.mock('@/kit/feedback', () => feedback);
 
@@ -70,14 +70,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   store().$uStore({ name: 'vuex_openid', value: 'me' });
-  resetPage();
+  resetNavigation();
   vi.clearAllMocks();
   gateway.getMain.mockReset();
   gateway.postMain.mockReset();
 });
 
 afterEach(() => {
-  closePage();
+  unloadPage();
   garage.unmount();
   off('orderCarInfo');
   vi.useRealTimers();
@@ -106,7 +106,7 @@ describe('the garage', () => {
     await garage
       .get('.zqui-empty button, .zqui-empty [data-test], .zqui-empty .zqui-button')
       .trigger('click');
-    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/addCar/addCar', {
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/addCar/addCar', {
       animation: 'slide-in-bottom',
     });
   });
@@ -127,7 +127,11 @@ describe('the garage as a chooser', () => {
     expect(garage.find('[data-test="car-detail"]').exists()).toBe(false);
     const seen: { info: OrderCarInfo; flag: boolean; backs: number }[] = [];
     on('orderCarInfo', (info) =>
-      seen.push({ info, flag: store().vuex_isCarSelect, backs: navigation.navigateBack.mock.calls.length }),
+      seen.push({
+        info,
+        flag: store().vuex_isCarSelect,
+        backs: fakeNavigation.navigateBack.mock.calls.length,
+      }),
     );
 
     await cards()[1]?.get('[data-test="select-car"]').trigger('click');
@@ -139,7 +143,7 @@ describe('the garage as a chooser', () => {
       },
     ]);
     expect(seen[0]?.info).not.toHaveProperty('carEngine');
-    expect(navigation.navigateBack).toHaveBeenCalledTimes(1);
+    expect(fakeNavigation.navigateBack).toHaveBeenCalledTimes(1);
   });
 
   it('ends the choice on its own back button without handing anything back', async () => {
@@ -152,20 +156,20 @@ describe('the garage as a chooser', () => {
     expect(store().vuex_isCarSelect).toBe(false);
     expect(store().vuex_isCarAll).toBe(true);
     expect(handed).not.toHaveBeenCalled();
-    expect(navigation.navigateBack).toHaveBeenCalledTimes(1);
+    expect(fakeNavigation.navigateBack).toHaveBeenCalledTimes(1);
   });
 
   it('ends the choice when the page closes any other way', async () => {
     store().$uStore({ name: 'vuex_isCarSelect', value: true });
     await open([car(1)]);
-    closePage();
+    unloadPage();
     expect(store().vuex_isCarSelect).toBe(false);
   });
 
   it('leaves the flag alone when it was not opened to choose', async () => {
     await open([car(1)]);
     store().$uStore({ name: 'vuex_isCarSelect', value: true });
-    closePage();
+    unloadPage();
     expect(store().vuex_isCarSelect).toBe(true);
   });
 });
@@ -228,7 +232,7 @@ describe('setting a model from the catalogue', () => {
 
   it('stops listening when the page closes', async () => {
     await open([car(2)]);
-    closePage();
+    unloadPage();
     emit('updateCarStyle', STYLE);
     await flushPromises();
     expect(gateway.postMain).not.toHaveBeenCalled();
@@ -238,7 +242,7 @@ describe('setting a model from the catalogue', () => {
     await open([car(1, { brand: 'x' }), car(2)]);
     await cards()[1]?.get('[data-test="set-model"]').trigger('click');
     await cards()[0]?.get('[data-test="car-detail"]').trigger('click');
-    expect(navigation.navigateTo.mock.calls).toEqual([
+    expect(fakeNavigation.navigateTo.mock.calls).toEqual([
       ['/pages/car-package/carBrand/carBrand?carID=2'],
       ['/pages/user-package/carDetail/carDetail?id=1'],
     ]);

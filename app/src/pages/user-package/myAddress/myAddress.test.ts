@@ -5,28 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { on } from '@/kit/bus';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
+import { fakeNavigation, pageHooks, resetNavigation, setCurrentPages } from '@/testing/fakeNavigation';
 
 const page = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
   showToast: vi.fn(),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => page.load.push(callback),
-  onUnload: vi.fn(),
-  onShow: vi.fn(),
-  onPageScroll: vi.fn(),
-  pageScrollTo: vi.fn(),
-  getCurrentPages: () => [
-    { id: 1, route: 'pages/flow/flow', options: {} },
-    { id: 2, route: 'x', options: {} },
-  ],
-  navigateTo: page.navigateTo,
-  navigateBack: page.navigateBack,
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: page.getMain } }));
 vi.mock('@/kit/feedback', () => ({ showToast: page.showToast }));
 
@@ -56,7 +41,7 @@ async function open(rows: MemberAddress[]): Promise<void> {
       : { error: 0, message: '' },
   );
   book = mount(AddressBook, { global: { plugins: [{ install: installZqui }] }, attachTo: document.body });
-  for (const load of page.load) load({});
+  for (const load of pageHooks.load) void load({});
   await vi.advanceTimersByTimeAsync(600);
   await flushPromises();
 }
@@ -69,7 +54,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   useAppStore().$uStore({ name: 'vuex_openid', value: 'me' });
-  page.load.length = 0;
+  resetNavigation();
+  setCurrentPages('pages/flow/flow', 'pages/user-package/myAddress/myAddress');
   vi.clearAllMocks();
   page.getMain.mockReset();
 });
@@ -84,11 +70,11 @@ describe('the address book', () => {
   it('asks for the list 600 ms after it opens and shows each address once', async () => {
     page.getMain.mockResolvedValue({ error: 0, list: [], total: 0 });
     book = mount(AddressBook, { global: { plugins: [{ install: installZqui }] } });
-    for (const load of page.load) load({});
+    for (const load of pageHooks.load) void load({});
     await vi.advanceTimersByTimeAsync(599);
     expect(page.getMain).not.toHaveBeenCalled();
     book.unmount();
-    page.load.length = 0;
+    pageHooks.load.length = 0;
 
     await open([address(1, { isdefault: 1 }), address(2)]);
     expect(calls('member.address.get_list')).toEqual([{ r: 'member.address.get_list', openid: 'me' }]);
@@ -106,7 +92,7 @@ describe('the address book', () => {
     await open([]);
     expect(book.text()).toContain('~ 您还没有添加地址 ~');
     await book.get('[data-test="add-address"]').trigger('click');
-    expect(page.navigateTo).toHaveBeenCalledWith('/pages/user-package/editAddress/editAddress');
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/editAddress/editAddress');
   });
 
   it('moves the default mark at once, then tells the server', async () => {
@@ -130,7 +116,7 @@ describe('the address book', () => {
   it('edits a row in the editor', async () => {
     await open([address(7)]);
     await rows()[0]?.get('[data-test="edit"]').trigger('click');
-    expect(page.navigateTo).toHaveBeenCalledWith(
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith(
       '/pages/user-package/editAddress/editAddress?isEdit=true&addressID=7',
     );
   });
@@ -176,7 +162,7 @@ describe('the address book as a chooser', () => {
     const stop = on('orderAddressInfo', (payload) => {
       chosen.push(payload);
       expect(store.vuex_isAddress).toBe(false);
-      expect(page.navigateBack).not.toHaveBeenCalled();
+      expect(fakeNavigation.navigateBack).not.toHaveBeenCalled();
     });
     await open([address(1, { isdefault: 1 }), address(2)]);
     expect(book.find('[data-test="default"]').exists()).toBe(false);
@@ -185,6 +171,6 @@ describe('the address book as a chooser', () => {
     await rows()[1]?.get('[data-test="choose"]').trigger('click');
     stop();
     expect(chosen).toEqual([address(2)]);
-    expect(page.navigateBack).toHaveBeenCalledTimes(1);
+    expect(fakeNavigation.navigateBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,7 +13,7 @@ export function validityLine(row: { timestr?: unknown; gettypestr?: unknown; tim
   return `有效期：${shown(row.timestr)}`;
 }
 
-export interface StatePill {
+interface StatePill {
   text: string;
   tone: 'gray' | 'red';
 }

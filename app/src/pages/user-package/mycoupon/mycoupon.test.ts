@@ -5,24 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
+import { fakeNavigation, resetNavigation, setCurrentPages } from '@/testing/fakeNavigation';
 
 const page = vi.hoisted(() => ({
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
-  navigateTo: vi.fn(async () => undefined),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: vi.fn(),
-  onShow: vi.fn(),
-  onPageScroll: vi.fn(),
-  pageScrollTo: vi.fn(),
-  getCurrentPages: () => [
-    { id: 1, route: 'pages/user/user', options: {} },
-    { id: 2, route: 'pages/user-package/mycoupon/mycoupon', options: {} },
-  ],
-  navigateTo: page.navigateTo,
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: page.getMain } }));
 
 const { default: MyCouponPage } = await import('./mycoupon.vue');
@@ -78,6 +66,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   vi.clearAllMocks();
+  resetNavigation();
+  setCurrentPages('pages/user/user', 'pages/user-package/mycoupon/mycoupon');
   useAppStore().$uStore({ name: 'vuex_openid', value: 'member-openid' });
   for (const key of Object.keys(rows)) delete rows[key];
 });
@@ -164,6 +154,6 @@ describe('my coupons', () => {
     const empty = tab(view, 1).find('.zqui-empty');
     expect(empty.text()).toContain('您还没有可以使用的优惠券~');
     await empty.find('button, .zqui-button').trigger('click');
-    expect(page.navigateTo).toHaveBeenCalledWith('/pages/coupon/coupon');
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/coupon/coupon');
   });
 });

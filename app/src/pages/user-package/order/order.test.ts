@@ -4,27 +4,14 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
+import { fakeNavigation, pageHooks, resetNavigation, setCurrentPages } from '@/testing/fakeNavigation';
 
 const kit = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
   postMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
-  navigateTo: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
   showToast: vi.fn(),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => kit.load.push(callback),
-  onPageScroll: vi.fn(),
-  pageScrollTo: vi.fn(),
-  navigateTo: kit.navigateTo,
-  navigateBack: vi.fn(async () => undefined),
-  switchTab: kit.switchTab,
-  getCurrentPages: () => [
-    { id: 1, route: 'pages/user/user', options: {} },
-    { id: 2, route: 'pages/user-package/order/order', options: {} },
-  ],
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: kit.getMain, postMain: kit.postMain } }));
 vi.mock('@/kit/feedback', () => ({ showToast: kit.showToast }));
 
@@ -62,7 +49,7 @@ async function open(query: Record<string, string> = {}) {
     return { error: 0, message: '', list: rows.slice(at, at + 10), total: rows.length };
   });
   page = mount(OrderPage, { global: { plugins: [{ install: installZqui }] }, attachTo: document.body });
-  for (const load of kit.load) load(query);
+  for (const load of pageHooks.load) void load(query);
   await settle();
 }
 
@@ -87,7 +74,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   useAppStore().$uStore({ name: 'vuex_openid', value: 'me' });
-  kit.load.length = 0;
+  resetNavigation();
+  setCurrentPages('pages/user/user', 'pages/user-package/order/order');
   vi.clearAllMocks();
   orders = {};
 });
@@ -139,7 +127,7 @@ describe('the tabs', () => {
     expect(page.text()).toContain('~ 暂时还没有订单 ~');
     expect(page.get('.zqui-empty__button').text()).toBe('现在去下单');
     await page.get('.zqui-empty__button').trigger('click');
-    expect(kit.switchTab).toHaveBeenCalledWith('/pages/classify/classify');
+    expect(fakeNavigation.switchTab).toHaveBeenCalledWith('/pages/classify/classify');
   });
 
   it.each([
@@ -177,7 +165,7 @@ describe('the order card', () => {
     await open();
     for (const action of ['pay', 'comment', 'track', 'detail'])
       await cards()[0]!.get(`[data-test="action-${action}"]`).trigger('click');
-    expect(kit.navigateTo.mock.calls).toEqual([
+    expect(fakeNavigation.navigateTo.mock.calls).toEqual([
       ['/pages/pay/pay?id=7', undefined],
       ['/pages/user-package/comment/comment?id=7', undefined],
       ['/pages/user-package/track/track?id=7', { animation: 'slide-in-bottom' }],

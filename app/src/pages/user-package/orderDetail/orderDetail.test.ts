@@ -4,16 +4,18 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
 import { useAppStore } from '@/store';
+import {
+  currentPages,
+  fakeNavigation,
+  openPage,
+  pageHooks,
+  resetNavigation,
+  showPage,
+} from '@/testing/fakeNavigation';
 
 const kit = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  pages: [] as { id: number; route: string; options: object }[],
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
   postMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
   showToast: vi.fn(),
   copyText: vi.fn(async () => true),
   openLocation: vi.fn(() => true),
@@ -21,17 +23,7 @@ const kit = vi.hoisted(() => ({
   SobotOpen: vi.fn(),
 }));
 const DETAIL_PAGE = { id: 7, route: 'pages/user-package/orderDetail/orderDetail', options: {} };
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: (query: Record<string, string>) => void) => kit.load.push(callback),
-  onShow: (callback: () => void) => kit.show.push(callback),
-  onPageScroll: vi.fn(),
-  getCurrentPages: () => kit.pages,
-  useCurrentPage: () => DETAIL_PAGE,
-  navigateTo: kit.navigateTo,
-  navigateBack: kit.navigateBack,
-  redirectTo: kit.redirectTo,
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: kit.getMain, postMain: kit.postMain } }));
 vi.mock('@/kit/feedback', () => ({ showToast: kit.showToast }));
 vi.mock('@/kit/clipboard', () => ({ copyText: kit.copyText }));
@@ -113,8 +105,7 @@ let page: VueWrapper;
 async function open(answer: OrderDetailReply | (() => OrderDetailReply) = reply(), query = { id: '42' }) {
   kit.getMain.mockImplementation(async () => (typeof answer === 'function' ? answer() : answer));
   page = mount(OrderDetail, { global: { plugins: [{ install: installZqui }] }, attachTo: document.body });
-  for (const load of kit.load) load(query);
-  for (const show of kit.show) show();
+  openPage(query);
   await flushPromises();
 }
 
@@ -132,9 +123,13 @@ beforeEach(() => {
   vi.setSystemTime(PHONE_NOW * 1000);
   setActivePinia(createPinia());
   useAppStore().$uStore({ name: 'vuex_openid', value: 'me' });
-  kit.load.length = 0;
-  kit.show.length = 0;
-  kit.pages = [{ id: 1, route: 'pages/user-package/order/order', options: {} }, DETAIL_PAGE];
+  resetNavigation();
+  currentPages.splice(
+    0,
+    currentPages.length,
+    { id: 1, route: 'pages/user-package/order/order', options: {} },
+    DETAIL_PAGE,
+  );
   vi.clearAllMocks();
 });
 
@@ -215,8 +210,8 @@ describe('loading', () => {
     });
 
     page.unmount();
-    kit.load.length = 0;
-    kit.show.length = 0;
+    pageHooks.load.length = 0;
+    pageHooks.show.length = 0;
     await open({ ...answer, store: STATION });
     expect(text('station-name')).toBe('福田检测站');
   });
@@ -225,7 +220,7 @@ describe('loading', () => {
     await open();
     expect(has('action-bar')).toBe(false);
     page.unmount();
-    kit.load.length = 0;
+    pageHooks.load.length = 0;
     await open(reply({ status: 3, candelete: true, cancomment: true }));
     expect(
       page
@@ -234,7 +229,7 @@ describe('loading', () => {
         .map((tag) => tag.text()),
     ).toEqual(['删除', '评价']);
     await page.get('[data-test="action-comment"]').trigger('click');
-    expect(kit.navigateTo).toHaveBeenCalledWith('/pages/user-package/comment/comment?id=42');
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/user-package/comment/comment?id=42');
   });
 });
 
@@ -256,24 +251,24 @@ describe('the payment count-down', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(text('count-down')).toBe('04:59');
     await page.get('[data-test="pay-now"]').trigger('click');
-    expect(kit.navigateTo).toHaveBeenCalledWith('/pages/pay/pay?id=42');
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/pay/pay?id=42');
   });
 
   it('closes the detail at zero while it is the top page', async () => {
     await open(unpaid(300));
     await vi.advanceTimersByTimeAsync(299_000);
-    expect(kit.navigateBack).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateBack).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(kit.navigateBack).toHaveBeenCalledOnce();
+    expect(fakeNavigation.navigateBack).toHaveBeenCalledOnce();
   });
 
   it('stays at zero below another page, and reads the order again when shown', async () => {
     await open(unpaid(300));
-    kit.pages = [...kit.pages, { id: 9, route: 'pages/pay/pay', options: {} }];
+    currentPages.push({ id: 9, route: 'pages/pay/pay', options: {} });
     await vi.advanceTimersByTimeAsync(300_000);
-    expect(kit.navigateBack).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateBack).not.toHaveBeenCalled();
     kit.getMain.mockResolvedValue(reply({ status: -1, candelete: true }));
-    for (const show of kit.show) show();
+    showPage();
     await flushPromises();
     expect(kit.getMain).toHaveBeenCalledTimes(2);
     expect(text('state-title')).toBe('已失效');
@@ -282,10 +277,10 @@ describe('the payment count-down', () => {
   it('stops once the order is paid', async () => {
     await open(unpaid(300));
     kit.getMain.mockResolvedValue(reply({ status: 1 }));
-    for (const show of kit.show) show();
+    showPage();
     await flushPromises();
     await vi.advanceTimersByTimeAsync(600_000);
-    expect(kit.navigateBack).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateBack).not.toHaveBeenCalled();
     expect(text('state-title')).toBe('已付款');
   });
 
@@ -294,7 +289,7 @@ describe('the payment count-down', () => {
     expect(text('state-title')).toBe('等待付款');
     expect(text('count-down')).toBe('00:00');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(kit.navigateBack).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateBack).not.toHaveBeenCalled();
   });
 
   it('offers "立即支付" only as canpay says', async () => {
@@ -317,8 +312,10 @@ describe('cancel, delete and the call', () => {
       remark: '我不想买了',
       openid: 'me',
     });
-    expect(kit.redirectTo).toHaveBeenCalledExactlyOnceWith('/pages/user-package/order/order?state=1');
-    expect(kit.navigateTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.redirectTo).toHaveBeenCalledExactlyOnceWith(
+      '/pages/user-package/order/order?state=1',
+    );
+    expect(fakeNavigation.navigateTo).not.toHaveBeenCalled();
   });
 
   it('shows a refusal, stays and shows the order as it is now', async () => {
@@ -328,7 +325,7 @@ describe('cancel, delete and the call', () => {
     kit.getMain.mockResolvedValue(reply({ status: 1 }));
     await confirm();
     expect(kit.showToast).toHaveBeenCalledWith({ title: '订单已支付，不能取消' });
-    expect(kit.redirectTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.redirectTo).not.toHaveBeenCalled();
     expect(openDialog()).toBeUndefined();
     expect(text('state-title')).toBe('已付款');
   });
@@ -340,7 +337,7 @@ describe('cancel, delete and the call', () => {
     await confirm();
     expect(kit.showToast).toHaveBeenCalledExactlyOnceWith({ title: '网络异常，请稍后重试' });
     expect(openDialog()).toBeDefined();
-    expect(kit.redirectTo).not.toHaveBeenCalled();
+    expect(fakeNavigation.redirectTo).not.toHaveBeenCalled();
   });
 
   it('deletes an expired order and opens the list on "全部"', async () => {
@@ -351,7 +348,7 @@ describe('cancel, delete and the call', () => {
     kit.postMain.mockResolvedValue({ error: 0, message: '' });
     await confirm();
     expect(kit.postMain).toHaveBeenCalledWith({ r: 'order.op.delete', id: 42, userdeleted: 1, openid: 'me' });
-    expect(kit.redirectTo).toHaveBeenCalledWith('/pages/user-package/order/order?state=0');
+    expect(fakeNavigation.redirectTo).toHaveBeenCalledWith('/pages/user-package/order/order?state=0');
   });
 
   it('calls the hotline after asking, copies the number and opens the chat', async () => {

@@ -3,12 +3,12 @@
 // phone's clock plus that offset. Ticks once a second; `onEnd` runs when it reaches 0.
 import { computed, onBeforeUnmount, ref } from 'vue';
 
-export const PAYMENT_SECONDS = 600;
+const PAYMENT_SECONDS = 600;
 
 const phoneSeconds = (): number => Math.floor(Date.now() / 1000);
 
 /** "mm:ss", minutes not capped at 59 (no hours). */
-export function minutesAndSeconds(seconds: number): string {
+function minutesAndSeconds(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
   return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
 }

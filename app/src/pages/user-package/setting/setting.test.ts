@@ -1,8 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigation, resetNavigation } from '@/pages/auth/testing/fakeNavigation';
-import { mountPage } from '@/pages/auth/testing/mountPage';
-import { settle } from '@/pages/auth/testing/pageMocks';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
+import { mountPage } from '@/testing/mountPage';
+import { settle } from '@/testing/pageMocks';
 import { useAppStore } from '@/store';
 
 const mocks = vi.hoisted(() => ({
@@ -15,7 +15,7 @@ const mocks = vi.hoisted(() => ({
   clearCache: vi.fn(async () => undefined),
 }));
 vi.mock('@/kit/navigation', async () => ({
-  ...(await import('@/pages/auth/testing/fakeNavigation')).fakeNavigation,
+  ...(await import('@/testing/fakeNavigation')).fakeNavigation,
   useCurrentPage: () => ({ id: 7, route: 'pages/user-package/setting/setting', options: {} }),
 }));
 vi.mock('@/gateway', () => ({ api: { postMain: mocks.postMain, checkUpdata: mocks.checkUpdata } }));

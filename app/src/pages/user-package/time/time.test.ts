@@ -3,25 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installZqui } from '@/plugin/zqui';
+import { fakeNavigation, pageHooks, resetNavigation, setCurrentPages } from '@/testing/fakeNavigation';
 
 const page = vi.hoisted(() => ({
-  load: [] as (() => void)[],
   getMain: vi.fn<(params: Record<string, unknown>) => Promise<unknown>>(),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
 }));
-vi.mock('@/kit/navigation', () => ({
-  onLoad: (callback: () => void) => page.load.push(callback),
-  onShow: vi.fn(),
-  onPageScroll: vi.fn(),
-  getCurrentPages: () => [
-    { id: 1, route: 'pages/index/index', options: {} },
-    { id: 2, route: 'pages/user-package/time/time', options: {} },
-  ],
-  navigateTo: page.navigateTo,
-  navigateBack: page.navigateBack,
-  reLaunch: vi.fn(),
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: page.getMain } }));
 
 const { default: TimePage } = await import('./time.vue');
@@ -41,9 +28,10 @@ let wrapper: VueWrapper | undefined;
 
 async function open(list: TimeSaleGoods[]): Promise<VueWrapper> {
   page.getMain.mockResolvedValue({ error: 0, message: '', list, total: list.length });
-  page.load.length = 0;
+  resetNavigation();
+  setCurrentPages('pages/index/index', 'pages/user-package/time/time');
   wrapper = mount(TimePage, { global: { plugins: [{ install: installZqui }] } });
-  for (const callback of page.load) callback();
+  for (const load of pageHooks.load) void load({});
   await vi.advanceTimersByTimeAsync(600);
   await flushPromises();
   return wrapper;
@@ -80,12 +68,12 @@ describe('the limited-time sale', () => {
     expect(row.find('del').text()).toBe('¥269.00');
     expect(row.text()).toContain('00天 01:00:00');
     await row.trigger('click');
-    expect(page.navigateTo).toHaveBeenCalledWith('/pages/product/product?id=202');
+    expect(fakeNavigation.navigateTo).toHaveBeenCalledWith('/pages/product/product?id=202');
   });
 
   it('goes back one page from its back button', async () => {
     const view = await open([]);
     await view.find('.zqui-navbar__back').trigger('click');
-    expect(page.navigateBack).toHaveBeenCalledTimes(1);
+    expect(fakeNavigation.navigateBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,9 +3,9 @@
 import type { WalletLogEntry } from '@contract/wallet';
 import { isCode } from '@/utils/looseNumber';
 
-export type LogColour = 'wechat' | 'alipay' | 'system' | 'other';
+type LogColour = 'wechat' | 'alipay' | 'system' | 'other';
 
-export interface LogLook {
+interface LogLook {
   /** Glyph of the round icon; empty = none. */
   glyph: string;
   colour: LogColour;

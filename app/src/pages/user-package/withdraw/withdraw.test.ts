@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigation, resetNavigation, showPage } from '@/pages/auth/testing/fakeNavigation';
-import { mountPage } from '@/pages/auth/testing/mountPage';
-import { settle, type GatewayMock } from '@/pages/auth/testing/pageMocks';
+import { fakeNavigation, resetNavigation, showPage } from '@/testing/fakeNavigation';
+import { mountPage } from '@/testing/mountPage';
+import { settle, type GatewayMock } from '@/testing/pageMocks';
 
-vi.mock('@/kit/navigation', async () => (await import('@/pages/auth/testing/fakeNavigation')).fakeNavigation);
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('@/gateway', () => ({ api: { getMain: vi.fn(), postMain: vi.fn() } }));
 vi.mock('@/kit/feedback', () => ({ showToast: vi.fn() }));
 

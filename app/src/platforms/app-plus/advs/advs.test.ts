@@ -3,13 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdvEntry } from '@contract/home';
 import type { OverlayHandle } from '@/kit/overlay';
 import { OVERLAY_KEY } from '@/kit/overlay/self';
+import { fakeNavigation, resetNavigation } from '@/testing/fakeNavigation';
 
 // What happened, in order: the overlay hiding, bus events and page openings.
-const log = vi.hoisted(() => [] as string[]);
-vi.mock('@/kit/navigation', () => ({
-  navigateTo: vi.fn(async (url: string) => void log.push(`navigateTo ${url}`)),
-  switchTab: vi.fn(async (url: string) => void log.push(`switchTab ${url}`)),
-}));
+const log: string[] = [];
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 
 const { emit, on } = await import('@/kit/bus');
 const { default: AdvsOverlay } = await import('./advs.vue');
@@ -44,6 +42,9 @@ const currentDot = () => dots().findIndex((dot) => dot.classes('advs__dot--curre
 beforeEach(() => {
   log.length = 0;
   vi.clearAllMocks();
+  resetNavigation();
+  fakeNavigation.navigateTo.mockImplementation(async (url: string) => void log.push(`navigateTo ${url}`));
+  fakeNavigation.switchTab.mockImplementation(async (url: string) => void log.push(`switchTab ${url}`));
   stopListening = on('advs-status', (payload) => log.push(`advs-status ${payload.status}`));
 });
 

@@ -174,14 +174,14 @@ describe('start overlay', () => {
     await tick(1000);
     expect(hide).toHaveBeenCalledExactlyOnceWith('auto', 250);
     expect(ends).toHaveBeenCalledExactlyOnceWith({ status: 'end' });
-    expect(skipText()).toBe('0 跳过');
+    expect(skipText()).toBe('跳过');
     await tick(5000);
     expect(ends).toHaveBeenCalledOnce();
   });
 
   it.each([
-    ['0', 0, 0, '0 跳过'],
-    ['a negative number', 0, -2, '-2 跳过'],
+    ['0', 0, 0, '跳过'],
+    ['a negative number', 0, -2, '跳过'],
     ['a fraction below 1', 1000, 0.5, '0.5 跳过'],
     ['a fraction', 3000, 2.5, '2.5 跳过'],
     ['a numeric text', 3000, '3', '3 跳过'],
@@ -211,14 +211,14 @@ describe('start overlay', () => {
     await skip();
     expect(ends).toHaveBeenCalledExactlyOnceWith({ status: 'end' });
     expect(hide).toHaveBeenCalledExactlyOnceWith('auto', 250);
-    expect(skipText()).toBe('0 跳过');
+    expect(skipText()).toBe('跳过');
 
     await answerWith({ image: PICTURE, time: 3 });
     await tick(5000);
     await skip();
     expect(kit.downloadFile).not.toHaveBeenCalled();
     expect(picture().exists()).toBe(false);
-    expect(skipText()).toBe('0 跳过');
+    expect(skipText()).toBe('跳过');
     expect(ends).toHaveBeenCalledOnce();
     expect(hide).toHaveBeenCalledOnce();
   });
@@ -230,7 +230,7 @@ describe('start overlay', () => {
     await skip();
     await tick(10000);
     expect(ends).toHaveBeenCalledOnce();
-    expect(skipText()).toBe('0 跳过');
+    expect(skipText()).toBe('跳过');
   });
 
   it('a download finished after the end starts no count and shows nothing', async () => {

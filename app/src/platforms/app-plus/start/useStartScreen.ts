@@ -14,7 +14,7 @@ export const SCREEN_KEY = 'screen';
 export const START_SETTING_URL = routeAddress('index.appSetting');
 
 /** The cached start picture. */
-export interface ScreenRecord {
+interface ScreenRecord {
   /** The server address it was downloaded from. */
   urlImg: string;
   /** Its saved file. */

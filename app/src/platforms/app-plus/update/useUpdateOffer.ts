@@ -11,7 +11,7 @@ import { getSystemInfo } from '@/kit/system';
 import { looseNumber } from '@/utils/looseNumber';
 
 export const PACKAGE_URL = `${settings.serverHost}/morvik.apk`;
-export const PACKAGE_NAME = 'morvik.apk';
+const PACKAGE_NAME = 'morvik.apk';
 /** The app's page in the App Store; without one, the app's download page. */
 export const STORE_PAGE: string = import.meta.env.VITE_APP_STORE_URL || settings.shareUrl;
 /** A download without progress for this long counts as failed. */

@@ -27,9 +27,12 @@ export const brandGlyphs: Record<string, Glyph> = {
     ),
     fill('M14.1 5.4c.6-.8 1.1-1.8 1-2.9-.9 0-2.1.6-2.7 1.4-.6.7-1.1 1.7-1 2.8 1 .1 2.1-.5 2.7-1.3z'),
   ],
+  // A chat bubble with the yuan sign: WeChat's money, not a ticked box.
   wxpay: [
-    fill('M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z'),
-    cutLine('M7 12.5l3.2 3.2L17 8.5'),
+    fill(
+      'M12 3c5.2 0 9.5 3.6 9.5 8s-4.3 8-9.5 8c-1.4 0-2.7-.2-3.9-.7L4 20.5l1.1-3.8C3.4 15.2 2.5 13.2 2.5 11c0-4.4 4.3-8 9.5-8z',
+    ),
+    cutLine('M8.8 6.5 12 10.3l3.2-3.8M12 10.3V16M9.3 11.3h5.4M9.3 13.8h5.4'),
   ],
   alipay: [
     fill('M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z'),

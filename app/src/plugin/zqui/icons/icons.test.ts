@@ -3,7 +3,9 @@ import { brandGlyphs } from './brands';
 import { contactGlyphs } from './contact';
 import { goodsGlyphs } from './goods';
 import { BRAND_GLYPH_NAMES, findGlyph, loadBrandGlyphs, zqIcon } from './index';
+import { mapGlyphs } from './map';
 import { navigationGlyphs } from './navigation';
+import { readingGlyphs } from './reading';
 import { statusGlyphs } from './status';
 
 // Every glyph name the pages and the kit ask the icon font for.
@@ -74,6 +76,24 @@ const NAMES_IN_USE = [
   'grid',
   'list',
   'cheliang',
+  // articles, search and list layouts
+  'eye',
+  'close-eye',
+  'delete',
+  'time',
+  'zan',
+  'zan-fill',
+  'play',
+  // map controls
+  'tuceng',
+  'tuceng-fill',
+  'lukuang',
+  'lukuang-fill',
+  'weixing',
+  'weixing-fill',
+  'gengxin',
+  'fangda',
+  'suoxiao',
 ];
 
 describe('zqIcon', () => {
@@ -84,9 +104,15 @@ describe('zqIcon', () => {
   });
 
   it('defines no glyph name in two groups (a later group would silently replace it)', () => {
-    const names = [navigationGlyphs, statusGlyphs, contactGlyphs, brandGlyphs, goodsGlyphs].flatMap((group) =>
-      Object.keys(group),
-    );
+    const names = [
+      navigationGlyphs,
+      statusGlyphs,
+      contactGlyphs,
+      brandGlyphs,
+      goodsGlyphs,
+      readingGlyphs,
+      mapGlyphs,
+    ].flatMap((group) => Object.keys(group));
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
   });
 

@@ -2,7 +2,9 @@ import { shallowReactive } from 'vue';
 import { contactGlyphs } from './contact';
 import type { Glyph } from './glyph';
 import { goodsGlyphs } from './goods';
+import { mapGlyphs } from './map';
 import { navigationGlyphs } from './navigation';
+import { readingGlyphs } from './reading';
 import { statusGlyphs } from './status';
 
 export type { Glyph, GlyphPart, GlyphPartKind } from './glyph';
@@ -17,6 +19,8 @@ export const zqIcon: Readonly<Record<string, Glyph>> = shallowReactive({
   ...statusGlyphs,
   ...contactGlyphs,
   ...goodsGlyphs,
+  ...readingGlyphs,
+  ...mapGlyphs,
 });
 
 /** The glyphs of brands.ts, which are fetched when first asked for. */
@@ -43,7 +47,7 @@ export function loadBrandGlyphs(): Promise<void> {
 }
 
 /** Icon fonts by family name; a glyph is looked up in the family a widget names. */
-export const iconFonts: Readonly<Record<string, Readonly<Record<string, Glyph>>>> = { zqIcon };
+const iconFonts: Readonly<Record<string, Readonly<Record<string, Glyph>>>> = { zqIcon };
 
 export const DEFAULT_ICON_FONT = 'zqIcon';
 

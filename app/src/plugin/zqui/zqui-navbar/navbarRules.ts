@@ -1,9 +1,9 @@
 // Decisions of the navigation bar that do not need a rendered bar.
 
 /** Scrolling this far (px) takes the bar from transparent to opaque. */
-export const FADE_DISTANCE = 180;
+const FADE_DISTANCE = 180;
 /** Above this opacity a transparent bar counts as opaque (strictly greater). */
-export const OPAQUE_FROM = 0.85;
+const OPAQUE_FROM = 0.85;
 
 /** Only these exact spellings are white; "#FFF " or "rgb(255, 255, 255)" are not. */
 export const WHITE_VALUES: readonly string[] = [
@@ -54,7 +54,7 @@ export function isLonePage(pages: readonly { route: string }[]): boolean {
   return only !== undefined && !HOME_FREE_ROUTES.includes(only.route);
 }
 
-export interface BarLookInput {
+interface BarLookInput {
   opacity: number;
   whiteBar: boolean;
   isOpacityBg: boolean;
@@ -63,7 +63,7 @@ export interface BarLookInput {
   backgroundColor: string;
 }
 
-export interface BarLook {
+interface BarLook {
   background: string;
   /** Text and glyph colour of the bar row. */
   rowColor: string;

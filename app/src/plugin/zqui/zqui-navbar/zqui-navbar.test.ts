@@ -1,13 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNavigation, resetNavigation, setCurrentPages } from '@/testing/fakeNavigation';
 import ZquiNavbar from './zqui-navbar.vue';
 
-const kit = vi.hoisted(() => ({
-  pages: [] as { route: string; options: Record<string, string>; id: number }[],
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-  setStatusBarStyle: vi.fn(),
-}));
+const kit = vi.hoisted(() => ({ setStatusBarStyle: vi.fn() }));
 
 vi.mock('@/kit/system', () => ({
   getSystemInfo: () => ({
@@ -20,16 +16,10 @@ vi.mock('@/kit/system', () => ({
     safeAreaInsets: { top: 24, right: 0, bottom: 0, left: 0 },
   }),
 }));
-vi.mock('@/kit/navigation', () => ({
-  getCurrentPages: () => kit.pages,
-  navigateBack: kit.navigateBack,
-  reLaunch: kit.reLaunch,
-}));
+vi.mock('@/kit/navigation', async () => (await import('@/testing/fakeNavigation')).fakeNavigation);
 vi.mock('../statusBar', () => ({ setStatusBarStyle: kit.setStatusBarStyle }));
 
-function stack(...routes: string[]) {
-  kit.pages = routes.map((route, i) => ({ route, options: {}, id: i + 1 }));
-}
+const stack = setCurrentPages;
 
 function mountBar(props: Record<string, unknown> = {}) {
   return mount(ZquiNavbar, { props, slots: { right: '<span class="share">分享</span>' } });
@@ -40,6 +30,7 @@ const WHITE_BAR = { opacityFontColor: '#fff', fontColor: '#000000' };
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
+  resetNavigation();
   stack('pages/index/index', 'pages/product/product');
 });
 afterEach(() => {
@@ -312,8 +303,8 @@ describe('zquiNavbar left slot', () => {
   it('relaunches the app at the home tab from the home glyph', async () => {
     stack('pages/article/article');
     await mountBar({ isBack: true }).get('.zqui-navbar__back').trigger('click');
-    expect(kit.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/index');
-    expect(kit.navigateBack).not.toHaveBeenCalled();
+    expect(fakeNavigation.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/index');
+    expect(fakeNavigation.navigateBack).not.toHaveBeenCalled();
   });
 
   it('keeps its decision when pages are opened later', async () => {
@@ -327,7 +318,7 @@ describe('zquiNavbar left slot', () => {
   it('goes back one page by itself with isBackAuto', async () => {
     const wrapper = mountBar({ isBack: true });
     await wrapper.get('.zqui-navbar__back').trigger('click');
-    expect(kit.navigateBack).toHaveBeenCalledExactlyOnceWith({ delta: 1 });
+    expect(fakeNavigation.navigateBack).toHaveBeenCalledExactlyOnceWith({ delta: 1 });
     expect(wrapper.emitted('back')).toBeUndefined();
   });
 
@@ -335,6 +326,6 @@ describe('zquiNavbar left slot', () => {
     const wrapper = mountBar({ isBack: true, isBackAuto: false });
     await wrapper.get('.zqui-navbar__back').trigger('click');
     expect(wrapper.emitted('back')).toEqual([[]]);
-    expect(kit.navigateBack).not.toHaveBeenCalled();
+    expect(fakeNavigation.navigateBack).not.toHaveBeenCalled();
   });
 });

@@ -43,13 +43,12 @@ beforeEach(() => {
   kitShare.saveImageToPhotosAlbum.mockResolvedValue(undefined);
   feedback.showModal.mockResolvedValue({ confirm: true, cancel: false });
   files.downloadFile.mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:picture-1' });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => vi.restoreAllMocks());
 
-async function mountSheet(props: { isImage?: boolean; shareInfo?: ShareInfo } = {}) {
+async function mountSheet(props: { isImage?: boolean; shareInfo?: ShareInfo; link?: string } = {}) {
   const wrapper = mount(ZquiShare, {
     props: {
       modelValue: true,
@@ -161,6 +160,15 @@ describe('zquiShare sharing to a channel', () => {
         miniProgram: expect.objectContaining({ path: product.url }),
       }),
     );
+  });
+
+  it('links to the page’s own address when the page gives one', async () => {
+    const link = 'https://shop.example/#/pages/bargain-package/bargain/bargain?id=9&mid=7';
+    const sheet = await mountSheet({ link });
+    await sheet.tap('微信好友');
+    await sheet.tap('更多');
+    expect(kitShare.share).toHaveBeenCalledWith(expect.objectContaining({ href: link }));
+    expect(kitShare.shareWithSystem).toHaveBeenCalledWith(expect.objectContaining({ href: link }));
   });
 
   it('shows nothing when the channel refuses or the customer cancels', async () => {
