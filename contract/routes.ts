@@ -3,6 +3,7 @@
 // not listed here compiles on neither side. A new route family adds its interface here.
 import type { AccountRoutes, MemberRoutes, SmsRoutes } from './account';
 import type { AddressRoutes } from './address';
+import type { AgentRoutes } from './agent';
 import type { ArticleRoutes } from './article';
 import type { BargainRoutes } from './bargain';
 import type { AppointmentRoutes, StoreRoutes } from './booking';
@@ -42,6 +43,7 @@ export type RouteMap = HomeRoutes &
   ProfileRoutes &
   DriverRoutes &
   CatalogRoutes &
+  AgentRoutes &
   BargainRoutes &
   TrackRoutes &
   CreditshopRoutes;

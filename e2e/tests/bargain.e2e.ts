@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { addCar, pickSlot } from '../helpers/booking';
-import { createMember, signIn } from '../helpers/members';
+import { createMember, openidOf, signIn } from '../helpers/members';
 import { pageOf } from '../helpers/pages';
 import { shop } from '../helpers/shop';
 
@@ -133,9 +133,7 @@ test('the member’s bargains in progress and bought, behind a sign-in', async (
   await signIn(page, mobile);
 
   // A bargain started meanwhile, on the first campaign of the list.
-  const openid = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('lifeData') ?? '{}') as { vuex_openid: string }).vuex_openid,
-  );
+  const openid = await openidOf(page);
   const campaigns = await shop(request, { r: 'bargain.get_list', openid });
   const first = (campaigns.list as { id: number; title: string }[])[0]!;
   expect(await shop(request, { r: 'bargain.join', id: first.id, openid })).toMatchObject({

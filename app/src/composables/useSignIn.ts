@@ -37,7 +37,8 @@ export function clearSignInKeys(): void {
   store.$uStore({ name: 'vuex_agentid', value: '' });
 }
 
-function isSignedIn(): boolean {
+/** Whether a member is signed in on this device. */
+export function isSignedIn(): boolean {
   return useAppStore().vuex_openid !== '';
 }
 

@@ -1,4 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
+import type { AgentTables } from './tables/agent';
 import type { ArticleTables } from './tables/article';
 import type { BargainTables } from './tables/bargain';
 import type { BookingTables } from './tables/booking';
@@ -23,6 +24,7 @@ import type { HardeningTables } from './tables/hardening';
 // - flags are integers 0/1.
 // Each migration family declares its tables in tables/<family>.ts; the database is all of them.
 
+export type * from './tables/agent';
 export type * from './tables/article';
 export type * from './tables/auth';
 export type * from './tables/bargain';
@@ -57,6 +59,7 @@ export interface Database
     CounterTables,
     CatalogTables,
     HardeningTables,
+    AgentTables,
     BargainTables,
     DrivingTrackTables,
     CreditshopTables {}

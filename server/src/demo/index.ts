@@ -16,6 +16,7 @@ import { seedDemoWallet } from './wallet';
 import { seedDemoCatalog } from './catalog';
 import { seedDemoReading } from './readingArticles';
 import { seedDemoNotices } from './notices';
+import { seedDemoAgents } from './agents';
 
 type DemoSeed = (trx: Transaction<Database>, now: number) => Promise<void>;
 
@@ -34,6 +35,7 @@ const demoSeeds: Record<string, DemoSeed> = {
   catalog: seedDemoCatalog,
   articles: seedDemoReading,
   notices: seedDemoNotices,
+  agents: seedDemoAgents,
   bargains: seedDemoBargains,
   creditshop: seedDemoCreditshop,
 };

@@ -12,7 +12,7 @@ import type { Fulfil } from './payments';
 import { clockParts } from './time';
 import {
   closeWalletPayments,
-  settleWaitingPayments,
+  settleWaitingWalletPayments,
   settleWalletPayment,
   type WalletPayable,
 } from './walletPayments';
@@ -129,7 +129,7 @@ export function settleCardPayments(
   memberId: number,
   now: () => number,
 ): Promise<void> {
-  return settleWaitingPayments(db, provider, { memberId, purpose: 'membercard', now: now() }, (refId) =>
+  return settleWaitingWalletPayments(db, provider, { memberId, purpose: 'membercard', now: now() }, (refId) =>
     grantCardOrder({ id: refId, member_id: memberId }, now),
   );
 }

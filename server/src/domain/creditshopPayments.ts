@@ -5,13 +5,7 @@ import type { PhonePayOffer } from '@contract/payment';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { PaymentProvider } from './paymentProvider';
-import {
-  closePhonePayments,
-  offerPhonePayment,
-  settleOnRead,
-  settlePhonePayment,
-  type Fulfil,
-} from './payments';
+import { offerPhonePayment, settlePhonePayment, settleWaitingPayments, type Fulfil } from './payments';
 
 const PURPOSE = 'creditshop';
 
@@ -47,28 +41,12 @@ export function settleExchangePayment(
   return settlePhonePayment(db, provider, targetOf(payable), fulfil);
 }
 
-/**
- * Looks at every record of the member's with a waiting trade: a trade past its time is closed,
- * the others asked about, and whatever the provider reports paid is settled.
- */
-export async function settleWaitingExchanges(
+/** Settles or closes the member's exchanges with a waiting trade (see `settleWaitingPayments`). */
+export function settleWaitingExchanges(
   db: Kysely<Database>,
   provider: PaymentProvider,
   input: { memberId: number; now: number },
   fulfilOf: (logId: number) => Fulfil,
 ): Promise<void> {
-  const waiting = await db
-    .selectFrom('payment')
-    .select(['ref_id', (eb) => eb.fn.max('expires_at').as('expires_at')])
-    .where('member_id', '=', input.memberId)
-    .where('purpose', '=', PURPOSE)
-    .where('status', '=', 0)
-    .groupBy('ref_id')
-    .execute();
-  for (const { ref_id: logId, expires_at: expiresAt } of waiting) {
-    const payable = { memberId: input.memberId, logId };
-    if (Number(expiresAt) <= input.now)
-      await closePhonePayments(db, provider, targetOf(payable), fulfilOf(logId));
-    else await settleOnRead(db, provider, targetOf(payable), fulfilOf(logId));
-  }
+  return settleWaitingPayments(db, provider, { ...input, purpose: PURPOSE }, fulfilOf);
 }

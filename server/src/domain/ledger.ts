@@ -5,7 +5,8 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 
 /** What moved the money: an order paid from the balance, a top-up, a refund, … */
-type LedgerReason = 'order' | 'recharge' | 'refund' | 'withdraw' | 'coupon' | 'creditshop' | 'system';
+type LedgerReason =
+  'order' | 'recharge' | 'refund' | 'withdraw' | 'coupon' | 'creditshop' | 'commission' | 'system';
 
 export interface BalanceChange {
   memberId: number;

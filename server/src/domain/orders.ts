@@ -1,3 +1,4 @@
+import { accrueCommission } from './commission';
 // The life of a shop order: placed unpaid (holding its slot place and coupon), paid once, or
 // closed 600 s after it was made, which gives the place and the coupon back. Expiry is checked
 // whenever an order is read and by a sweep on a timer; a payment that reached the provider before
@@ -63,8 +64,9 @@ export async function markOrderPaid(
     .where('price', '=', input.amount);
   if (input.notDueAt !== undefined)
     update = update.where('created_at', '>', input.notDueAt - UNPAID_LIFETIME);
-  const result = await update.executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  const paid = Number((await update.executeTakeFirst()).numUpdatedRows) === 1;
+  if (paid) await accrueCommission(trx, input.orderId, input.now);
+  return paid;
 }
 
 /** The fulfilment of a confirmed phone payment of this order. */

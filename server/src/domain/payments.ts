@@ -232,3 +232,29 @@ export async function settleOnRead(
 ): Promise<boolean> {
   return settlePhonePayment(db, provider, target, fulfil);
 }
+
+/**
+ * Looks at every record of the member's with a waiting trade of this purpose: a trade past its
+ * time is closed, the others asked about, and whatever the provider reports paid is fulfilled.
+ * Keeps the waiting trades few, so reading a list stays cheap.
+ */
+export async function settleWaitingPayments(
+  db: Kysely<Database>,
+  provider: PaymentProvider,
+  input: { memberId: number; purpose: PaymentPurpose; now: number },
+  fulfilOf: (refId: number) => Fulfil,
+): Promise<void> {
+  const waiting = await db
+    .selectFrom('payment')
+    .select(['ref_id', (eb) => eb.fn.max('expires_at').as('expires_at')])
+    .where('member_id', '=', input.memberId)
+    .where('purpose', '=', input.purpose)
+    .where('status', '=', 0)
+    .groupBy('ref_id')
+    .execute();
+  for (const { ref_id: refId, expires_at: expiresAt } of waiting) {
+    const target = { memberId: input.memberId, purpose: input.purpose, refId };
+    if (Number(expiresAt) <= input.now) await closePhonePayments(db, provider, target, fulfilOf(refId));
+    else await settleOnRead(db, provider, target, fulfilOf(refId));
+  }
+}

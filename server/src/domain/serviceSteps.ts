@@ -9,6 +9,7 @@
 import type { AssignStatusEntry } from '@contract/order';
 import type { Kysely, Transaction, UpdateQueryBuilder, UpdateResult } from 'kysely';
 import type { Database } from '../db/schema';
+import { lockCommission } from './commission';
 import { followStep } from './drivingTracks';
 import { earnOrderPoints } from './orderPoints';
 import type { OrderRow } from './orders';
@@ -214,6 +215,7 @@ async function completeWith(
     ).executeTakeFirst();
     if (Number(done.numUpdatedRows) !== 1) return { outcome: 'unchanged' } as const;
     await earnOrderPoints(trx, orderId, now);
+    await lockCommission(trx, orderId, now);
     return { outcome: 'completed' } as const;
   });
 }

@@ -60,6 +60,11 @@ const percent = z
   .regex(/^(100|\d{1,2})(\.\d{1,2})?$/, 'must be a percentage from 0 to 100')
   .refine((value) => Number(value) <= 100, 'must be a percentage from 0 to 100');
 
+const flag = z
+  .string()
+  .trim()
+  .regex(/^[01]$/, 'must be 0 or 1');
+
 const pointsRate = z
   .string()
   .trim()
@@ -103,6 +108,68 @@ const settingDefinitions = {
   },
   'wallet.withdraw_tax': {
     description: 'tax withheld from a withdrawal, per cent of the amount',
+    defaultValue: '0',
+    schema: percent,
+  },
+  'agent.become': {
+    description: '1 = members may apply to be agents on the application page, 0 = no applications',
+    defaultValue: '1',
+    schema: flag,
+  },
+  'agent.register_bg': {
+    description:
+      'header picture of the agent application page: a path under /attachment/ or an http(s) address',
+    defaultValue: '',
+    schema: attachmentPathOrAddress,
+  },
+  'agent.register_content': {
+    description: 'the "情况说明" text of the agent application page (HTML, cleaned when shown)',
+    defaultValue: '',
+    schema: z.string().max(20_000),
+  },
+  'agent.auto_approve': {
+    description: '1 = an application is approved at once, 0 = the operator approves it',
+    defaultValue: '0',
+    schema: flag,
+  },
+  'agent.levels': {
+    description: 'levels of referrers above a buyer that earn commission, 0 to 3',
+    defaultValue: '2',
+    schema: z
+      .string()
+      .trim()
+      .regex(/^[0-3]$/, 'must be a whole number from 0 to 3'),
+  },
+  'agent.rate1': {
+    description: "commission of the buyer's own referrer, per cent of the order amount",
+    defaultValue: '10',
+    schema: percent,
+  },
+  'agent.rate2': {
+    description: "commission of the referrer's referrer, per cent of the order amount",
+    defaultValue: '5',
+    schema: percent,
+  },
+  'agent.rate3': {
+    description: 'commission of the third referrer up, per cent of the order amount',
+    defaultValue: '0',
+    schema: percent,
+  },
+  'agent.settledays': {
+    description: 'days after an order completes before its commission can be withdrawn (0 = at once)',
+    defaultValue: '7',
+    schema: z
+      .string()
+      .trim()
+      .regex(/^\d{1,3}$/, 'must be a whole number of days from 0 to 999'),
+  },
+  'agent.withdraw_min': {
+    description: 'least available commission for a commission withdrawal, yuan (0 = no minimum)',
+    defaultValue: '1',
+    schema: yuanAmount,
+  },
+  'agent.withdraw_tax': {
+    description: 'tax withheld from a commission withdrawal, per cent of the amount',
     defaultValue: '0',
     schema: percent,
   },

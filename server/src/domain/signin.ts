@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database, Member } from '../db/schema';
 import { pictureAddress } from './attachments';
+import { bindReferrer } from './agents';
 import { startSession } from './identity';
 
 // What every successful sign-in does, whichever way the member came in.
@@ -27,7 +28,7 @@ export const agentIdParam = z.preprocess((value) => {
 
 /**
  * Signs the member in: a new session (a fresh openid, the old one ends), and at the member's first
- * sign-in only, the referring agent: an id that is no other member's is ignored. Answers the
+ * sign-in only, the referring agent (see `bindReferrer`). Answers the
  * member as stored now, with the new openid.
  */
 export async function recordSignIn(
@@ -38,20 +39,13 @@ export async function recordSignIn(
 ): Promise<Member> {
   const openid = await startSession(db, member.id);
   if (member.first_signin_at !== null) return { ...member, openid };
-  let referrer = 0;
-  if (member.agentid === 0 && agentid > 0 && agentid !== member.id) {
-    const agent = await db.selectFrom('member').select('id').where('id', '=', agentid).executeTakeFirst();
-    referrer = agent ? agent.id : 0;
-  }
   await db
     .updateTable('member')
-    .set((eb) => ({
-      first_signin_at: now,
-      agentid: referrer > 0 ? referrer : eb.ref('agentid'),
-    }))
+    .set({ first_signin_at: now })
     .where('id', '=', member.id)
     .where('first_signin_at', 'is', null)
     .execute();
+  await bindReferrer(db, member.id, agentid);
   const stored = await db
     .selectFrom('member')
     .selectAll()

@@ -8,8 +8,8 @@ import type { PaymentProvider } from './paymentProvider';
 import {
   closePhonePayments,
   offerPhonePayment,
-  settleOnRead,
   settlePhonePayment,
+  settleWaitingPayments,
   type Fulfil,
   type PaymentTarget,
 } from './payments';
@@ -62,28 +62,12 @@ export function closeWalletPayments(
   return closePhonePayments(db, provider, targetOf(payable), fulfil);
 }
 
-/**
- * Looks at every record of the member's with a waiting trade: a trade past its time is closed,
- * the others asked about, and whatever the provider reports paid is granted. Keeps the waiting
- * trades few, so reading a log stays cheap.
- */
-export async function settleWaitingPayments(
+/** Settles or closes the member's waiting top-ups or card orders (see `settleWaitingPayments`). */
+export function settleWaitingWalletPayments(
   db: Kysely<Database>,
   provider: PaymentProvider,
   input: { memberId: number; purpose: WalletPurpose; now: number },
   fulfilOf: (refId: number) => Fulfil,
 ): Promise<void> {
-  const waiting = await db
-    .selectFrom('payment')
-    .select(['ref_id', (eb) => eb.fn.max('expires_at').as('expires_at')])
-    .where('member_id', '=', input.memberId)
-    .where('purpose', '=', input.purpose)
-    .where('status', '=', 0)
-    .groupBy('ref_id')
-    .execute();
-  for (const { ref_id: refId, expires_at: expiresAt } of waiting) {
-    const payable = { purpose: input.purpose, memberId: input.memberId, refId };
-    if (Number(expiresAt) <= input.now) await closeWalletPayments(db, provider, payable, fulfilOf(refId));
-    else await settleOnRead(db, provider, targetOf(payable), fulfilOf(refId));
-  }
+  return settleWaitingPayments(db, provider, input, fulfilOf);
 }

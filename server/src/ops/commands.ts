@@ -7,6 +7,7 @@ import { memberCommands } from './memberCommands';
 import { finishOrder, recordTrack, setStep, startService, stepOrder } from './orderCommands';
 import { promotionCommands } from './promotionCommands';
 import { walletCommands } from './walletCommands';
+import { agentCommands } from './agentCommands';
 
 // The operator's commands. Each takes its words and writes its answer through `print`; the
 // answer is the exit code. Later commands join the table below.
@@ -75,6 +76,7 @@ const commands: Record<string, { usage: string; run: Command }> = {
   ...promotionCommands,
   ...walletCommands,
   ...memberCommands,
+  ...agentCommands,
   ...creditshopCommands,
 };
 

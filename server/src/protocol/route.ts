@@ -8,7 +8,7 @@ import type { Database, Member } from '../db/schema';
 import { memberByOpenid } from '../domain/identity';
 import type { PaymentProvider } from '../domain/paymentProvider';
 import { parseParams, type RawParams } from './params';
-import { fail, SIGN_IN_MESSAGE, SIGNED_OUT_ERROR, SIGNED_OUT_MESSAGE } from './reply';
+import { fail, noMemberRefusal } from './reply';
 import type { ReplyCache, SerializedReply } from './replyCache';
 
 /** A file of a multipart call, read into memory up to the upload limit. */
@@ -119,12 +119,7 @@ function memberRoute<Schema extends z.ZodType>(
   return {
     async run(raw, context) {
       const member = await memberByOpenid(context.db, raw.openid);
-      if (!member) {
-        const refusal = definition.refusalFields ?? {};
-        // No openid: never signed in. One that names nobody: the session has ended.
-        if (raw.openid === undefined || raw.openid === '') return fail(SIGN_IN_MESSAGE, 1, refusal);
-        return fail(SIGNED_OUT_MESSAGE, SIGNED_OUT_ERROR, refusal);
-      }
+      if (!member) return noMemberRefusal(raw.openid, definition.refusalFields ?? {});
       const parsed = parseParams(definition.params, raw);
       if (!parsed.ok) return fail(parsed.message, 1, definition.refusalFields ?? {});
       return definition.handler(parsed.value, { ...context, member });

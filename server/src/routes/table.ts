@@ -5,6 +5,7 @@ import { buildFeedbackTable } from '../protocol/feedbackRoute';
 import { buildRouteTable } from '../protocol/routeTable';
 import { accountRoutes } from './account/routes';
 import { articleRoutes } from './article/routes';
+import { commissionRoutes } from './commission/routes';
 import { bargainRoutes } from './bargain/routes';
 import { goodsRoutes } from './goods/routes';
 import { homeRoutes } from './home/routes';
@@ -33,6 +34,7 @@ const families = [
   articleRoutes,
   walletRoutes,
   membercardRoutes,
+  commissionRoutes,
   bargainRoutes,
   creditshopRoutes,
 ];

@@ -5,7 +5,7 @@ import type { InspectionStation } from '@contract/booking';
 import type { MemberVehicle } from '@contract/vehicle';
 import { onBeforeUnmount, reactive, ref, type Ref } from 'vue';
 import type { AddCarInfo } from '@/components/add-car/carInfo';
-import { requireSignIn } from '@/composables/useSignIn';
+import { isSignedIn, requireSignIn } from '@/composables/useSignIn';
 import { api } from '@/gateway';
 import { showToast } from '@/kit/feedback';
 import { chooseLocation } from '@/kit/location';
@@ -199,7 +199,7 @@ export function useBookingForm(goods: Ref<BookingGoods>, options: BookingFormOpt
   let opening = false;
 
   function toFlow(): void {
-    const failure = firstFailedCheck(form, goods.value, store.vuex_openid !== '', addressPrompt);
+    const failure = firstFailedCheck(form, goods.value, isSignedIn(), addressPrompt);
     if (failure?.kind === 'signIn') {
       requireSignIn();
       return;

@@ -5,6 +5,7 @@ import { emit } from '@/kit/bus';
 import { showToast } from '@/kit/feedback';
 import { navigateTo } from '@/kit/navigation';
 import { getOverlay } from '@/kit/overlay';
+import { isSignedIn } from '@/composables/useSignIn';
 import { useAppStore } from '@/store';
 import { looseNumber } from '@/utils/looseNumber';
 import { hasDrivingTrack, trackPageUrl } from '@/utils/trackPage';
@@ -15,7 +16,7 @@ export function useTrack(pageId: number) {
   const store = useAppStore();
 
   async function doTrack(): Promise<void> {
-    if (!store.vuex_openid) {
+    if (!isSignedIn()) {
       showToast({ title: '还没有登陆！' });
       navigateTo('/pages/auth/login/login', { animation: 'slide-in-bottom' }).catch(() => undefined);
       return;

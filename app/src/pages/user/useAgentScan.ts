@@ -1,6 +1,6 @@
 // The scan button of the me tab: an agent's QR code ("type=agent&mid=<member id>") makes that
 // agent the referrer the next sign-in sends.
-import { SIGN_IN_PAGE } from '@/composables/useSignIn';
+import { isSignedIn, SIGN_IN_PAGE } from '@/composables/useSignIn';
 import { navigateTo } from '@/kit/navigation';
 import { scanCode } from '@/kit/scan';
 import { useAppStore } from '@/store';
@@ -25,7 +25,7 @@ export function useAgentScan() {
     }
     const agent = agentOfCode(text);
     if (agent !== undefined) store.$uStore({ name: 'vuex_agentid', value: agent });
-    if (store.vuex_openid === '') navigateTo(SIGN_IN_PAGE).catch(() => undefined);
+    if (!isSignedIn()) navigateTo(SIGN_IN_PAGE).catch(() => undefined);
   }
 
   return { scanQR };

@@ -4,7 +4,7 @@ import type { MemberStatics, MemberSummary } from '@contract/account';
 import type { OrderControlItem } from '@contract/home';
 import type { MemberVehicle } from '@contract/vehicle';
 import { ref } from 'vue';
-import { clearSignInKeys } from '@/composables/useSignIn';
+import { clearSignInKeys, isSignedIn } from '@/composables/useSignIn';
 import { api } from '@/gateway';
 import { onLoad, onShow } from '@/kit/navigation';
 import { useAppStore } from '@/store';
@@ -98,7 +98,7 @@ export function useMemberCentre() {
   }
 
   function init(): void {
-    if (store.vuex_openid === '') return reset();
+    if (!isSignedIn()) return reset();
     void getUserInfo();
     void getNewOrder();
     void getCarList();

@@ -14,8 +14,9 @@ import * as profile from './0013_profile';
 import * as wallet from './0014_wallet';
 import * as coupons from './0015_coupons';
 import * as articles from './0016_articles';
-import * as bargain from './0018_bargain';
 import * as track from './0016_track';
+import * as agents from './0017_agents';
+import * as bargain from './0018_bargain';
 import * as creditshop from './0019_creditshop';
 import * as chatVisitors from './0020_chat_visitors';
 
@@ -38,6 +39,7 @@ export const migrations: Record<string, Migration> = {
   '0015_coupons': coupons,
   '0016_articles': articles,
   '0016_track': track,
+  '0017_agents': agents,
   '0018_bargain': bargain,
   '0019_creditshop': creditshop,
   '0020_chat_visitors': chatVisitors,

@@ -148,9 +148,15 @@ describe('account.login', () => {
     for (let i = 0; i < 4; i += 1) expect((await login(MOBILE, 'wrong1')).message).toBe('密码错误');
   });
 
-  it('keeps the referring agent of the first sign-in only, and only a member id', async () => {
+  it('keeps the referring agent of the first sign-in only, and only an approved agent', async () => {
     const agent = await createMember(t.db);
     const other = await createMember(t.db);
+    await t.db
+      .insertInto('agent')
+      .values(
+        [agent, other].map(({ id }) => ({ member_id: id, realname: '张三', status: 1, applied_at: clock })),
+      )
+      .execute();
     const member = await memberWithPassword(MOBILE);
     await login(MOBILE, 'abc123', other.id);
     await login(MOBILE, 'abc123', agent.id);

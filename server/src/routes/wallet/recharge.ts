@@ -11,7 +11,7 @@ import { creditTopUp, memberLog, RECHARGE_LIFETIME, rechargePresets, startTopUp 
 import {
   closeWalletPayments,
   offerWalletPayment,
-  settleWaitingPayments,
+  settleWaitingWalletPayments,
   settleWalletPayment,
 } from '../../domain/walletPayments';
 import { int, text } from '../../protocol/params';
@@ -27,7 +27,7 @@ const NOT_FOUND = '充值记录不存在';
 
 /** Settles the member's waiting top-ups, so a lost completion report still reaches the balance. */
 export function settleTopUps(db: Kysely<Database>, provider: PaymentProvider, member: Member): Promise<void> {
-  return settleWaitingPayments(
+  return settleWaitingWalletPayments(
     db,
     provider,
     { memberId: member.id, purpose: 'recharge', now: nowSeconds() },
