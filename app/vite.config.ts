@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { precompress } from './build/precompress.ts';
-import { preloadEntryPage } from './build/preloadEntryPage.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
 import { rpx } from './postcss-rpx.ts';
 import { OUTSIDE_ORIGINS_FILE, outsideOrigins } from './src/config/outsideOrigins.ts';
@@ -37,13 +36,6 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
-    // The entry page (the home tab) and the overlays it shows first.
-    preloadEntryPage([
-      'src/pages/index/index.vue',
-      'src/platforms/app-plus/start/start.vue',
-      'src/platforms/app-plus/advs/advs.vue',
-      'src/platforms/app-plus/update/update.vue',
-    ]),
     emitOutsideOrigins(),
     precompress(),
   ],
@@ -62,7 +54,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // A page chunk names its own imports, and the browser fetches them as it reads it; the main
     // script keeps only the styles of each page, so it does not grow with every page of the app.
-    // The entry page's chunks are named in the HTML (preloadEntryPage).
+    // The entry page is part of the main script (app-shell/pageComponents.ts).
     modulePreload: {
       resolveDependencies: (_file, deps, context) =>
         context.hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,

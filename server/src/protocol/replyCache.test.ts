@@ -39,6 +39,17 @@ describe('cached replies', () => {
     expect(await startTime(t)).toBe(9);
   });
 
+  it('answer only the very address they were kept for: one with a NUL is still refused', async () => {
+    t = await testApp({ env: { REPLY_CACHE_CHECK_MS: '3600000' } });
+    const url = '/app/shop_api.php?i=3&r=store.all';
+    const kept = (await t.app.inject({ url })).body;
+    expect((await t.app.inject({ url })).body).toBe(kept);
+    for (const bad of [`${url}&x=%00`, `${url}%00`]) {
+      const reply = (await t.app.inject({ url: bad })).json<{ error: number }>();
+      expect(reply.error, bad).not.toBe(0);
+    }
+  });
+
   it('keep a reply while the rows change without a new version', async () => {
     t = await testApp({ env: { REPLY_CACHE_CHECK_MS: '3600000' } });
     expect(await startTime(t)).toBe(5);

@@ -8,6 +8,8 @@ import type { RouteTable } from './routeTable';
 
 export const SHOP_ENTRY = '/app/shop_api.php';
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** The main entry: GET query or POST form (multipart for uploads), route named in `r`, `i` always 3. */
 export function registerShopEntry(
   app: FastifyInstance,
@@ -16,14 +18,19 @@ export function registerShopEntry(
   app.route({
     method: ['GET', 'POST'],
     url: SHOP_ENTRY,
-    handler: async (request, reply): Promise<MainReply | Buffer> => {
-      // A GET that was answered from memory before is answered again without reading the call.
-      const alias = request.method === 'GET' ? request.url : undefined;
-      const known = alias === undefined ? undefined : deps.replies?.byAlias(alias);
-      if (known) {
-        reply.type('application/json; charset=utf-8');
-        return known.json;
+    // A GET answered from memory before is answered again first thing, before any other hook reads
+    // the call: its address was checked the first time (an address with a NUL never got a reply
+    // to keep), and the kept reply is the same bytes for everyone.
+    onRequest: (request, reply, done) => {
+      const known = request.method === 'GET' ? deps.replies?.byAlias(request.url) : undefined;
+      if (!known) {
+        done();
+        return;
       }
+      void reply.type(JSON_TYPE).send(known.json);
+    },
+    handler: async (request, reply): Promise<MainReply | Buffer> => {
+      const alias = request.method === 'GET' ? request.url : undefined;
       const collected = await collectParams(request);
       if (!collected.ok) return fail(collected.message);
       const { params, files } = collected;
@@ -46,7 +53,7 @@ export function registerShopEntry(
           replyAlias: alias,
         });
         if (!(answer instanceof SerializedReply)) return answer;
-        reply.type('application/json; charset=utf-8');
+        reply.type(JSON_TYPE);
         return answer.json;
       } catch (error) {
         request.log.error({ err: error, route: name }, 'shop route failed');
