@@ -119,7 +119,7 @@ async function serverLoad(origin: string, dataDir: string, report: Report): Prom
     { name: 'goods.get_detail', query: `r=goods.get_detail&id=${BENCH_GOODS}&openid=`, share: 0.6 },
     { name: 'goods.getListByCategory', query: 'r=goods.getListByCategory&cate=1&page=1', share: 0.6 },
     { name: 'store.all', query: 'r=store.all', share: 0.6 },
-    { name: 'article.get_list', query: 'r=article.get_list&page=1', share: 0.6 },
+    { name: 'article.get_list', query: 'r=article.get_list&cateid=15&page=1', share: 0.6 },
     { name: 'article.get_info', query: 'r=article.get_info&aid=18', share: 0.6 },
     {
       name: 'order.detail',
