@@ -116,16 +116,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.server.maxConnections = config.connections.maxConnections;
   if (!options.db) app.addHook('onClose', () => db.destroy());
   const payments = options.payments ?? sandboxProvider(db, nowSeconds);
-  const stopSweep = startOrderSweep(db, payments, (error) =>
-    app.log.error({ err: error }, 'order sweep failed'),
-  );
-  app.addHook('onClose', async () => stopSweep());
+  // Runs on every instance: each order is taken by a conditional update (domain/timedJob.ts).
+  const sweep = startOrderSweep(db, payments, (error) => app.log.error({ err: error }, 'order sweep failed'));
+  app.addHook('onClose', () => sweep.stop());
   if (config.demoSteps ?? options.demoStepsByDefault ?? false) {
-    const stopDemo = startServiceDemo(db, {
+    const demo = startServiceDemo(db, {
       everySeconds: config.demoStepSeconds,
       onError: (error) => app.log.error({ err: error }, 'demo service steps failed'),
     });
-    app.addHook('onClose', async () => stopDemo());
+    app.addHook('onClose', () => demo.stop());
   }
   installErrorHandler(app);
   refuseNulInput(app);

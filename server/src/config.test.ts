@@ -8,6 +8,7 @@ describe('loadConfig', () => {
     const config = loadConfig({});
     expect(config).toMatchObject({
       port: 8080,
+      instances: 1,
       host: '127.0.0.1',
       dataDir: path.join(repoRoot, 'data'),
       attachmentDir: path.join(repoRoot, 'data', 'attachment'),
@@ -29,7 +30,9 @@ describe('loadConfig', () => {
       PORT: '9000',
       HOST: '0.0.0.0',
       DATA_DIR: '/srv/tavrelo',
+      UPLOAD_DIR: '/mnt/shared/uploads',
       DATABASE_URL: 'postgres://shop@db/tavrelo',
+      INSTANCES: '3',
       SHOP_TZ: 'Europe/Berlin',
       UPLOAD_MAX_BYTES: '1024',
       APP_DIST: 'build/app',
@@ -62,7 +65,9 @@ describe('loadConfig', () => {
       port: 9000,
       host: '0.0.0.0',
       dataDir: '/srv/tavrelo',
+      attachmentDir: '/mnt/shared/uploads',
       database: { kind: 'postgres', url: 'postgres://shop@db/tavrelo' },
+      instances: 3,
       shopTz: 'Europe/Berlin',
       uploadMaxBytes: 1024,
       appDist: path.join(repoRoot, 'build', 'app'),
@@ -140,6 +145,13 @@ describe('loadConfig', () => {
     expect(loadConfig({ TRUST_PROXY: '1' }).connections.trustProxy).toBe(1);
   });
 
+  it('keeps the uploads in the data folder unless UPLOAD_DIR names a shared one', () => {
+    expect(loadConfig({ DATA_DIR: '/srv/tavrelo' }).attachmentDir).toBe('/srv/tavrelo/attachment');
+    expect(loadConfig({ UPLOAD_DIR: 'shared/pictures' }).attachmentDir).toBe(
+      path.join(repoRoot, 'shared', 'pictures'),
+    );
+  });
+
   it('keeps a configured version text and treats blank values as unset', () => {
     const config = loadConfig({
       UPDATE_LATEST_VERSION: '900',
@@ -170,6 +182,9 @@ describe('loadConfig', () => {
     ['REQUEST_TIMEOUT_MS', '10'],
     ['HEADERS_TIMEOUT_MS', '90000'],
     ['TRUST_PROXY', 'everyone'],
+    ['INSTANCES', '0'],
+    // Several processes on the embedded SQLite file.
+    ['INSTANCES', '2'],
   ])('refuses %s=%s with a message that names it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

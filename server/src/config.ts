@@ -72,9 +72,11 @@ export interface ConnectionsConfig {
 
 export interface Config {
   port: number;
+  /** Server processes `npm start` runs behind one round-robin front on `port`; above 1 needs PostgreSQL. */
+  instances: number;
   host: string;
   dataDir: string;
-  /** Stored uploads, served under "/attachment/". */
+  /** Stored uploads, served under "/attachment/"; one folder every server instance shares. */
   attachmentDir: string;
   database: DatabaseConfig;
   /** The shop's time zone for business dates. */
@@ -236,15 +238,26 @@ function versionTextOf(build: number): string {
   return String(build).split('').join('.');
 }
 
+/** Several processes on one SQLite file would not see each other's locks: they need PostgreSQL. */
+function instanceCount(env: Env, database: DatabaseConfig): number {
+  const count = integer(env, 'INSTANCES', 1, 1, 64);
+  if (count > 1 && database.kind !== 'postgres') {
+    throw new ConfigError('INSTANCES above 1 needs DATABASE_URL (a postgres:// address)');
+  }
+  return count;
+}
+
 export function loadConfig(env: Env): Config {
   const dataDir = folder(env, 'DATA_DIR', 'data');
   const latestVersion = integer(env, 'UPDATE_LATEST_VERSION', APP_VERSION_CODE, 0, 2_147_483_647);
+  const databaseConfig = database(env, dataDir);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
+    instances: instanceCount(env, databaseConfig),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir,
-    attachmentDir: path.join(dataDir, 'attachment'),
-    database: database(env, dataDir),
+    attachmentDir: folder(env, 'UPLOAD_DIR', path.join(dataDir, 'attachment')),
+    database: databaseConfig,
     shopTz: timeZone(env),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     appDist: folder(env, 'APP_DIST', 'app/dist'),

@@ -17,6 +17,7 @@ import type { WalletTables } from './tables/wallet';
 import type { ProfileTables } from './tables/profile';
 import type { CounterTables } from './tables/counters';
 import type { HardeningTables } from './tables/hardening';
+import type { InstanceTables } from './tables/instances';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - times are unix seconds in integer (bigint) columns;
@@ -42,6 +43,7 @@ export type * from './tables/profile';
 export type * from './tables/counters';
 export type * from './tables/hardening';
 export type * from './tables/drivingTrack';
+export type * from './tables/instances';
 
 export interface Database
   extends
@@ -62,7 +64,8 @@ export interface Database
     AgentTables,
     BargainTables,
     DrivingTrackTables,
-    CreditshopTables {}
+    CreditshopTables,
+    InstanceTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { contentChanged } from '../domain/contentVersion';
 import { nowSeconds } from '../domain/time';
+import { lockKey } from '../db/locks';
 import type { Database } from '../db/schema';
 import { seedDemoArticles } from './articles';
 import { seedDemoCreditshop } from './creditshop';
@@ -44,7 +45,8 @@ const markOf = (name: string) => (name === 'settings' ? 'demo_data_applied' : `d
 
 /**
  * Fills the database with the demo shop. Each part's mark is written in the same transaction
- * as its rows, so a restart (or a second process racing this one) never applies it twice.
+ * as its rows, under a lock of its own, so a restart (or a second process racing this one)
+ * never applies it twice, nor fails on the other's mark.
  * Answers the names of the parts applied now.
  */
 export async function applyDemoData(db: Kysely<Database>, now = nowSeconds()): Promise<string[]> {
@@ -52,6 +54,8 @@ export async function applyDemoData(db: Kysely<Database>, now = nowSeconds()): P
   for (const [name, seed] of Object.entries(demoSeeds)) {
     const done = await db.transaction().execute(async (trx) => {
       const mark = markOf(name);
+      // Instances that start together wait here for the first, then find its mark.
+      await lockKey(trx, mark);
       const found = await trx.selectFrom('meta').select('value').where('key', '=', mark).executeTakeFirst();
       if (found) return false;
       await seed(trx, now);

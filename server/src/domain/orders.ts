@@ -14,6 +14,7 @@ import { releaseBargainOrder } from './bargainRelease';
 import type { PaymentProvider } from './paymentProvider';
 import { closePhonePayments, settleOnRead, type Fulfil, type PaymentTarget } from './payments';
 import { clockParts, nowSeconds } from './time';
+import { everyInterval, type TimedJob } from './timedJob';
 
 export type OrderRow = Selectable<ShopOrderTable>;
 
@@ -194,25 +195,14 @@ export async function updateUnpaidOrdersOf(
 
 export const SWEEP_INTERVAL_MS = 30_000;
 
-/** Runs the sweep every `everyMs` while the server runs; answers the function that stops it. */
+/** Runs the sweep every `everyMs` while the server runs. */
 export function startOrderSweep(
   db: Kysely<Database>,
   provider: PaymentProvider,
   onError: (error: unknown) => void,
   everyMs = SWEEP_INTERVAL_MS,
-): () => void {
-  let running = false;
-  const timer = setInterval(() => {
-    if (running) return;
-    running = true;
-    sweepExpiredOrders(db, provider)
-      .catch(onError)
-      .finally(() => {
-        running = false;
-      });
-  }, everyMs);
-  timer.unref?.();
-  return () => clearInterval(timer);
+): TimedJob {
+  return everyInterval(everyMs, () => sweepExpiredOrders(db, provider), onError);
 }
 
 /** "SH" + the shop's date and time + six random digits. */

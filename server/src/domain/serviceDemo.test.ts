@@ -65,11 +65,11 @@ describe('the demo steps', () => {
     const id = await bookOrder(t, member, carId, 0);
     await markPaid(t, id, NOW_SECONDS);
     const errors: unknown[] = [];
-    const stop = startServiceDemo(t.db, { everySeconds: 10, onError: (error) => errors.push(error) });
+    const demo = startServiceDemo(t.db, { everySeconds: 10, onError: (error) => errors.push(error) });
     vi.setSystemTime(new Date(NOW.getTime() + 10_000));
     await vi.advanceTimersByTimeAsync(5_000);
     await vi.waitFor(async () => expect((await codeOf(id)).status).toBe(2));
-    stop();
+    await demo.stop();
     vi.setSystemTime(new Date(NOW.getTime() + 60_000));
     await vi.advanceTimersByTimeAsync(30_000);
     expect((await codeOf(id)).status).toBe(2);

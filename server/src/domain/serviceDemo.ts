@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { advanceOrder, IN_SERVICE, PAID, STEPPING_COLUMNS } from './serviceSteps';
 import { nowSeconds } from './time';
+import { everyInterval, type TimedJob } from './timedJob';
 
 /** Orders looked at in one round; the rest wait for the next. */
 const ROUND_LIMIT = 200;
@@ -34,24 +35,14 @@ export async function stepDueOrders(
   return moved;
 }
 
-/** Runs the demo steps while the server runs; answers the function that stops them. */
+/** Runs the demo steps while the server runs. */
 export function startServiceDemo(
   db: Kysely<Database>,
   options: { everySeconds: number; onError: (error: unknown) => void },
-): () => void {
-  let running = false;
-  const timer = setInterval(
-    () => {
-      if (running) return;
-      running = true;
-      stepDueOrders(db, options.everySeconds)
-        .catch(options.onError)
-        .finally(() => {
-          running = false;
-        });
-    },
+): TimedJob {
+  return everyInterval(
     Math.min(options.everySeconds * 1000, LONGEST_TICK_MS),
+    () => stepDueOrders(db, options.everySeconds),
+    options.onError,
   );
-  timer.unref?.();
-  return () => clearInterval(timer);
 }

@@ -7,6 +7,7 @@ import { amapPlaceStandin } from './amap-place/routes';
 import { amapTrackStandin } from './amap-track/routes';
 import { carsStandin } from './cars/routes';
 import { chatStandin } from './chat/routes';
+import { commissionFixtures } from './commission-fixtures';
 import { ocrStandin } from './ocr/routes';
 import { paymentStandin } from './payment/routes';
 import { paymentFixtures } from './payment/testing';
@@ -34,12 +35,13 @@ export async function registerStandins(app: FastifyInstance, deps: { config: Con
   await app.register(tilesStandin(config), { prefix: '/ext/tiles' });
   await app.register(chatStandin(db), { prefix: '/sandbox/chat' });
   await app.register(paymentStandin(db), { prefix: '/sandbox/pay' });
-  await app.register(signinStandin(config), { prefix: '/sandbox/signin' });
+  await app.register(signinStandin(config, db), { prefix: '/sandbox/signin' });
   if (config.sandboxRoutes) {
     await app.register(smsOutboxSandbox(db), { prefix: '/sandbox/sms' });
     await app.register(paymentFixtures(db), { prefix: '/sandbox/pay/fixtures' });
     await app.register(memberFixtures(db), { prefix: '/sandbox/members' });
     await app.register(pointsFixtures(db), { prefix: '/sandbox/points' });
     await app.register(orderFixtures(db), { prefix: '/sandbox/orders' });
+    await app.register(commissionFixtures(db), { prefix: '/sandbox/commission' });
   }
 }

@@ -1,6 +1,5 @@
 import type { ProviderAuthorization } from '@contract/account';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing/testApp';
@@ -9,26 +8,34 @@ import { providerSecret, signProviderAccount, verifyProviderToken } from './sign
 const NOW = 1_700_000_000;
 
 describe('the signing secret', () => {
-  let dataDir: string;
+  let t: TestApp;
   beforeEach(async () => {
-    dataDir = await mkdtemp(path.join(tmpdir(), 'tavrelo-secret-'));
+    t = await testApp({ demo: false });
   });
-  afterEach(async () => {
-    await rm(dataDir, { recursive: true, force: true });
+  afterEach(() => t.close());
+
+  it('is made once and kept in the database, so every server on it signs alike', async () => {
+    const [first, second] = await Promise.all([
+      providerSecret(t.db, { dataDir: t.dataDir, signinSecret: '' }),
+      providerSecret(t.db, { dataDir: path.join(t.dataDir, 'elsewhere'), signinSecret: '' }),
+    ]);
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(second.equals(first)).toBe(true);
+    const kept = await t.db.selectFrom('server_secret').select('value').execute();
+    expect(kept).toEqual([{ value: first.toString() }]);
   });
 
-  it('is generated into the data folder once and read back from there', async () => {
-    const secret = providerSecret({ dataDir, signinSecret: '' });
-    const file = path.join(dataDir, 'signin-secret');
-    expect((await readFile(file, 'utf8')).trim()).toBe(secret.toString());
-    expect((await stat(file)).mode & 0o077).toBe(0);
-    expect(secret.length).toBeGreaterThanOrEqual(32);
-    expect(providerSecret({ dataDir, signinSecret: '' }).equals(secret)).toBe(true);
+  it('takes over the one an earlier server kept in its data folder', async () => {
+    const earlier = 'e'.repeat(64);
+    await writeFile(path.join(t.dataDir, 'signin-secret'), `${earlier}\n`);
+    expect((await providerSecret(t.db, { dataDir: t.dataDir, signinSecret: '' })).toString()).toBe(earlier);
   });
 
-  it('is SIGNIN_SECRET when that is configured', () => {
+  it('is SIGNIN_SECRET when that is configured', async () => {
     const configured = 's'.repeat(40);
-    expect(providerSecret({ dataDir, signinSecret: configured }).toString()).toBe(configured);
+    const secret = await providerSecret(t.db, { dataDir: t.dataDir, signinSecret: configured });
+    expect(secret.toString()).toBe(configured);
+    expect(await t.db.selectFrom('server_secret').selectAll().execute()).toEqual([]);
   });
 });
 
@@ -82,7 +89,7 @@ describe('the sandbox provider', () => {
       nickName: `微博用户${auth.openid.slice(-4).toUpperCase()}`,
       avatarUrl: '',
     });
-    const secret = providerSecret(t.config);
+    const secret = await providerSecret(t.db, t.config);
     expect(
       verifyProviderToken(secret, { provider: 'sinaweibo', account: auth.openid, token: auth.token }),
     ).toBe(true);
@@ -106,7 +113,7 @@ describe('the sandbox provider', () => {
       expect((await authorize(claim)).statusCode).toBe(403);
     }
     // Nor is the remember key a sign-in token.
-    const secret = providerSecret(t.config);
+    const secret = await providerSecret(t.db, t.config);
     expect(
       verifyProviderToken(secret, { provider: 'qq', account: first.openid, token: first.remember }),
     ).toBe(false);

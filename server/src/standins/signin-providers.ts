@@ -1,10 +1,13 @@
 import type { ProviderAuthorization } from '@contract/account';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import type { Config } from '../config';
+import type { Database } from '../db/schema';
+import { serverSecret } from '../domain/serverSecrets';
 import { nowSeconds } from '../domain/time';
 
 // The sign-in providers' stand-in (WeChat, QQ, Weibo, Apple). A phone's provider SDK hands the
@@ -12,9 +15,11 @@ import { nowSeconds } from '../domain/time';
 // HMAC under a server secret, and the sign-in routes trust an id only with a valid signature
 // that is at most 30 minutes old and not spent yet. To sign in as the same account again, as a
 // phone's provider app stays signed in, the browser keeps a separate remember key that only this
-// stand-in accepts. The secret is SIGNIN_SECRET when configured, else a random one generated
-// into DATA_DIR on first start (file "signin-secret").
+// stand-in accepts. The secret is SIGNIN_SECRET when configured, else a random one the first
+// server makes and keeps in the database, so every server instance on it signs alike. (Servers
+// before that kept it in DATA_DIR, file "signin-secret": when there, that one is taken over.)
 
+const SECRET_NAME = 'signin';
 const SECRET_FILE = 'signin-secret';
 const MIN_SECRET_LENGTH = 32;
 /** A signature is good for a sign-in and the binding that may follow it. */
@@ -27,32 +32,24 @@ const ACCOUNT_PATTERN = /^[0-9a-f]{32}$/;
 // Issue time, a random part (so that no two tokens are alike) and the signature.
 const TOKEN_PATTERN = /^(\d{1,12})\.([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/;
 
-const secrets = new Map<string, Buffer>();
-
-function readOrCreateSecret(dataDir: string): Buffer {
-  const file = path.join(dataDir, SECRET_FILE);
+/** The secret an earlier server kept in its data folder, so the browsers' remember keys stay good. */
+function secretFileOf(dataDir: string): string | undefined {
   try {
-    const stored = readFileSync(file, 'utf8').trim();
-    if (stored.length >= MIN_SECRET_LENGTH) return Buffer.from(stored);
+    const stored = readFileSync(path.join(dataDir, SECRET_FILE), 'utf8').trim();
+    return stored.length >= MIN_SECRET_LENGTH ? stored : undefined;
   } catch {
-    // Not there yet: made below.
+    return undefined;
   }
-  const made = randomBytes(32).toString('hex');
-  mkdirSync(dataDir, { recursive: true });
-  writeFileSync(file, `${made}\n`, { mode: 0o600 });
-  return Buffer.from(made);
 }
 
-/** The signing secret of this server. */
-export function providerSecret(config: Pick<Config, 'dataDir' | 'signinSecret'>): Buffer {
+/** The signing secret of this shop: the same for every server instance on the database. */
+export async function providerSecret(
+  db: Kysely<Database>,
+  config: Pick<Config, 'dataDir' | 'signinSecret'>,
+): Promise<Buffer> {
   const configured = config.signinSecret;
   if (configured.length >= MIN_SECRET_LENGTH) return Buffer.from(configured);
-  let secret = secrets.get(config.dataDir);
-  if (!secret) {
-    secret = readOrCreateSecret(config.dataDir);
-    secrets.set(config.dataDir, secret);
-  }
-  return secret;
+  return Buffer.from(await serverSecret(db, SECRET_NAME, () => secretFileOf(config.dataDir)));
 }
 
 function mac(secret: Buffer, provider: string, account: string, issuedAt: number, nonce: string): Buffer {
@@ -115,10 +112,10 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** POST "/authorize": signs in as a new provider account, or again as one this stand-in issued. */
-export function signinStandin(config: Config) {
-  const secret = providerSecret(config);
+export function signinStandin(config: Config, db: Kysely<Database>) {
   return async function register(app: FastifyInstance): Promise<void> {
     app.post('/authorize', async (request, reply) => {
+      const secret = await providerSecret(db, config);
       const parsed = authorizeParams.safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ message: '登录参数不正确' });
       const { provider, account, remember } = parsed.data;

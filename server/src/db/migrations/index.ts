@@ -19,6 +19,7 @@ import * as agents from './0017_agents';
 import * as bargain from './0018_bargain';
 import * as creditshop from './0019_creditshop';
 import * as chatVisitors from './0020_chat_visitors';
+import * as instances from './0021_instances';
 
 // Every migration in order of its name. A later change adds a new file and a line here;
 // a migration that has run is never edited.
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '0018_bargain': bargain,
   '0019_creditshop': creditshop,
   '0020_chat_visitors': chatVisitors,
+  '0021_instances': instances,
 };

@@ -71,17 +71,15 @@ function consumeCode(
   });
 }
 
-function trustedProviderAccount(
+async function trustedProviderAccount(
   context: RouteContext,
   type: string,
   account: string,
   token: string,
-): boolean {
-  return (
-    PROVIDER_PATTERN.test(type) &&
-    account !== '' &&
-    verifyProviderToken(providerSecret(context.config), { provider: type, account, token })
-  );
+): Promise<boolean> {
+  if (!PROVIDER_PATTERN.test(type) || account === '') return false;
+  const secret = await providerSecret(context.db, context.config);
+  return verifyProviderToken(secret, { provider: type, account, token });
 }
 
 /** The token signs in once: spent by the route that signs the member in. */
@@ -109,7 +107,7 @@ async function oauth(
   params: { type: string; openid: string; token: string; agentid: number },
   context: RouteContext,
 ): Promise<OauthReply> {
-  if (!trustedProviderAccount(context, params.type, params.openid, params.token)) {
+  if (!(await trustedProviderAccount(context, params.type, params.openid, params.token))) {
     return fail(PROVIDER_REFUSED, 1, NO_MEMBER);
   }
   const member = await memberOfProviderAccount(context.db, { provider: params.type, account: params.openid });
@@ -137,7 +135,7 @@ async function oauthBind(
   const { db } = context;
   const now = nowSeconds();
   if (!MOBILE_PATTERN.test(params.mobile)) return fail(MOBILE_MESSAGE, 1, NO_BINDING);
-  if (!trustedProviderAccount(context, params.type, params.openid, params.token)) {
+  if (!(await trustedProviderAccount(context, params.type, params.openid, params.token))) {
     return fail(PROVIDER_REFUSED, 1, NO_BINDING);
   }
   // The code first: a mistyped code must not cost the customer the provider's sign-in.

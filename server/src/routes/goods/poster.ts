@@ -1,6 +1,6 @@
 import type { PosterReply } from '@contract/goods';
-import { createHash } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
 import type { Config } from '../../config';
@@ -48,17 +48,18 @@ function dataAddress(data: Buffer | undefined): string | undefined {
   return mime ? `data:${mime};base64,${data.toString('base64')}` : undefined;
 }
 
-/** Stores the poster under a name taken from its content, so one picture is written once. */
+/**
+ * Stores the poster under a name taken from its content. It is written aside and then renamed into
+ * place, so a server instance that serves the name meanwhile never sends half a picture.
+ */
 async function storePoster(config: Config, goodsId: number, svg: string): Promise<string> {
   const digest = createHash('sha256').update(svg).digest('hex').slice(0, 24);
   const file = `${POSTER_FOLDER}/goods-${goodsId}-${digest}.svg`;
   const target = path.join(config.attachmentDir, ...file.split('/'));
   await mkdir(path.dirname(target), { recursive: true });
-  try {
-    await writeFile(target, svg, { flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
+  const aside = `${target}.${randomBytes(8).toString('hex')}.part`;
+  await writeFile(aside, svg, { flag: 'wx' });
+  await rename(aside, target);
   return file;
 }
 
