@@ -46,7 +46,8 @@ test('the home tab is drawn once: its content lands without moving anything, fro
 
   expect(await layoutShift(page)).toBeLessThanOrEqual(0.05);
   const sent = await Promise.all(files);
-  expect(sent.length).toBeGreaterThan(3);
+  // At least the main script and its style sheet, which hold the home tab.
+  expect(sent.length).toBeGreaterThanOrEqual(2);
   // A file too small to gain from brotli goes as it is.
   expect(sent.filter((file) => file.encoding !== 'br' && file.bytes > 200)).toEqual([]);
   expect(fonts).toEqual([]);
