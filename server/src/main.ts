@@ -30,6 +30,13 @@ async function startInstances(config: Config): Promise<void> {
     `Tavrelo is running at ${publicAddress(config, running.port)} ` +
       `(${config.instances} instances on ports ${running.instancePorts().join(', ')})`,
   );
+  if (config.demoSteps) printDemoMode(config);
+}
+
+function printDemoMode(config: Config): void {
+  print(
+    `Demo mode: paid orders move one service step every ${config.demoStepSeconds} s (DEMO_STEPS=0 stops it)`,
+  );
 }
 
 async function start(): Promise<void> {
@@ -81,11 +88,7 @@ async function start(): Promise<void> {
     return;
   }
   print(`Tavrelo is running at ${publicAddress(config, port)}`);
-  if (demoSteps) {
-    print(
-      `Demo mode: paid orders move one service step every ${config.demoStepSeconds} s (DEMO_STEPS=0 stops it)`,
-    );
-  }
+  if (demoSteps) printDemoMode(config);
 }
 
 start().catch((error: unknown) => {

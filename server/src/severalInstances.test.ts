@@ -342,6 +342,35 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
     ).toEqual({ total: 3000, lock: 1000, ok: 2000 });
   });
 
+  it('hold one wait between SMS codes and one count of wrong codes for both', async () => {
+    const mobile = '13912340008';
+    expect((await callAt(one, 'sms.register', { mobile }, post)).error).toBe(0);
+    expect((await callAt(two, 'sms.register', { mobile }, post)).message).toMatch(
+      /^发送过于频繁，请\d+秒后再试$/,
+    );
+    const code = (await lastOutboxMessage(running().db, mobile))?.code ?? '';
+    const wrong = code === '00000' ? '11111' : '00000';
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, (_, index) =>
+        callAt(index % 2 === 0 ? one : two, 'sms.verifycode', { mobile, verifycode: wrong }, post),
+      ),
+    );
+    expect(replies.every((reply) => reply.error !== 0)).toBe(true);
+    // Only the tries taken before the last allowed one say so; the rest find the code used up.
+    expect(replies.filter((reply) => reply.message === '验证码错误').length).toBeLessThanOrEqual(4);
+    const stored = await running()
+      .db.selectFrom('sms_code')
+      .select('failures')
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
+    expect(stored.failures).toBe(5);
+    for (const base of [one, two]) {
+      expect(await callAt(base, 'sms.verifycode', { mobile, verifycode: code }, post)).toMatchObject({
+        message: '验证码错误次数过多，请重新获取',
+      });
+    }
+  });
+
   it('check at most the allowed wrong passwords of 100 sent at once to both', async () => {
     const member = await memberWithPassword('13912340005');
     const replies = await Promise.all(
