@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { runFor, stopClock } from '../helpers/clock';
 import { pageOf } from '../helpers/pages';
-import { openHome } from '../helpers/startup';
+import { homeOf, openHome, passStartup } from '../helpers/startup';
 
 // Tab pages stay alive below the one on show, each with its own tab bar: a test looks inside the
 // page it means.
@@ -61,6 +61,15 @@ test.describe('app frame', () => {
     await expect(web).toHaveCount(0);
     await expect(pageOf(page, 'pages/index/index')).toBeVisible();
   });
+});
+
+test('a shared address that is no page of the app opens the home tab and nothing above it', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/nowhere/nowhere?id=1');
+  await passStartup(page);
+  await expect(homeOf(page)).toBeVisible();
+  await expect(page.locator('[data-page="pages/nowhere/nowhere"]')).toHaveCount(0);
 });
 
 test.describe('the browser back button', () => {
