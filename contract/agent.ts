@@ -39,7 +39,7 @@ export type RegisterReply = MainReply<{
   agent: { nickname: string } | '';
 }>;
 
-export type RegisterParams = { agentid?: number | string; realname: string };
+export type RegisterParams = { agentid?: number | string; realname?: string };
 
 export type RegisterSubmitReply = MainReply<{ status: number }>;
 

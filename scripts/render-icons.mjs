@@ -59,6 +59,7 @@ const targets = {
   'update/track-end': 'app/public/static/update/track-end.png',
   'update/track-car': 'app/public/static/update/track-car.png',
   'update/track-title': 'app/public/static/update/track-title.png',
+  'icon/close': 'app/public/static/icon/close.png',
 };
 
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();

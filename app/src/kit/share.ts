@@ -43,6 +43,7 @@ export async function share(options: ShareOptions): Promise<void> {
     summary: options.summary,
     href: options.href,
     picture: options.imageUrl || undefined,
+    card: options.miniProgram?.path || undefined,
   });
   if (outcome === 'cancelled') throw failure('share', 'cancel');
 }

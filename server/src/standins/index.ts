@@ -7,6 +7,7 @@ import { amapPlaceStandin } from './amap-place/routes';
 import { amapTrackStandin } from './amap-track/routes';
 import { carsStandin } from './cars/routes';
 import { chatStandin } from './chat/routes';
+import { commissionFixtures } from './commission-fixtures';
 import { ocrStandin } from './ocr/routes';
 import { paymentStandin } from './payment/routes';
 import { paymentFixtures } from './payment/testing';
@@ -41,5 +42,6 @@ export async function registerStandins(app: FastifyInstance, deps: { config: Con
     await app.register(memberFixtures(db), { prefix: '/sandbox/members' });
     await app.register(pointsFixtures(db), { prefix: '/sandbox/points' });
     await app.register(orderFixtures(db), { prefix: '/sandbox/orders' });
+    await app.register(commissionFixtures(db), { prefix: '/sandbox/commission' });
   }
 }

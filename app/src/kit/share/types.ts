@@ -48,4 +48,6 @@ export interface SandboxShare {
   href: string;
   /** Picture address, or a local file path. */
   picture?: string;
+  /** The app page a mini-program card opens, with its query. */
+  card?: string;
 }

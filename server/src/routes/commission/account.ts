@@ -18,7 +18,8 @@ export const NOT_AGENT_ERROR = 70000;
 
 const TEXTS: AgentTexts = { agent: '代理', commission: '佣金', withdraw: '提现', yuan: '元' };
 
-const ACCOUNT_ICONS: Record<number, string> = { 0: 'yue', 1: 'weixin', 2: 'zhifubao', 3: 'yinhangka' };
+// Glyphs of the app's icon font.
+const ACCOUNT_ICONS: Record<number, string> = { 0: 'yepay', 1: 'wxpay', 2: 'alipay', 3: 'kapay' };
 
 const typeArray = Object.entries(COMMISSION_ACCOUNTS).map(([type, title]) => ({
   type: Number(type),
@@ -75,9 +76,10 @@ export const accountRoutes = [
 
   defineMemberRoute('commission.register', {
     // The page sends the inviter it was shown as `agentid`; the server uses the referrer it stored.
-    params: z.object({ agentid: z.unknown().optional(), realname: text({ max: 32 }) }),
+    // An application carries `realname` (a blank one is refused); the page's read sends none.
+    params: z.object({ agentid: z.unknown().optional(), realname: z.string().trim().max(32).optional() }),
     handler: async ({ realname }, { db, member }) => {
-      if (realname !== '') {
+      if (realname !== undefined) {
         const outcome = await applyForAgent(db, { memberId: member.id, realname, now: nowSeconds() });
         return outcome.ok
           ? ok(

@@ -154,6 +154,10 @@ describe('agent application', () => {
       { method: 'POST' },
     );
     expect(sent.error).toBe(0);
+    const blank = await createMember(t.db);
+    expect(
+      await call(t.app, 'commission.register', { realname: '  ', openid: blank.openid }, { method: 'POST' }),
+    ).toMatchObject({ error: 1, message: '请填写真实姓名' });
     const again = await call(
       t.app,
       'commission.register',
