@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { precompress } from './build/precompress.ts';
+import { vantIconFont } from './build/vantIconFont.ts';
 import { rpx } from './postcss-rpx.ts';
 import { OUTSIDE_ORIGINS_FILE, outsideOrigins } from './src/config/outsideOrigins.ts';
 
@@ -30,7 +32,13 @@ function emitOutsideOrigins(): Plugin {
 
 export default defineConfig({
   root: appRoot,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), emitOutsideOrigins()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFont(),
+    emitOutsideOrigins(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -38,7 +46,20 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [rpx()] } },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
+  // Every component is written with `setup`: the Options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 600,
+    // A page chunk names its own imports, and the browser fetches them as it reads it; the main
+    // script keeps only the styles of each page, so it does not grow with every page of the app.
+    // The entry page is part of the main script (app-shell/pageComponents.ts).
+    modulePreload: {
+      resolveDependencies: (_file, deps, context) =>
+        context.hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
+  },
   server: {
     proxy: Object.fromEntries(
       serverPaths.map((p) => [p, { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false }]),

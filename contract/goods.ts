@@ -75,6 +75,8 @@ interface CommentListParams {
   /** From 1; without it the first page is answered. */
   page?: number | string;
   level?: CommentLevel;
+  /** Id of the last review the list already shows: the page starts right after it. */
+  after?: number | string;
 }
 
 export type CommentListReply = MainListReply<GoodsComment>;

@@ -1,8 +1,5 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-// Vant's function calls (toast, dialog) bring no style of their own; its components do.
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import App from './App.vue';
 import { appRecord, windowDefaults } from './config/app';
 import { pages } from './config/pages';
@@ -15,7 +12,7 @@ import { installRpxUnit } from './kit/system';
 import { installZqui } from './plugin/zqui';
 import { useAppStore } from './store';
 import { onLaunch } from './app-shell/launch';
-import { openDeepLink } from './app-shell/deepLink';
+import { openDeepLink, preloadDeepLink } from './app-shell/deepLink';
 import './app-shell/base.css';
 
 // Start order: the store is created and restored, the gateway installed, the customer-service
@@ -31,6 +28,7 @@ installRpxUnit();
 onLaunch();
 app.mount('#app');
 const sharedAddress = window.location.hash;
+preloadDeepLink(sharedAddress, pages, resolvePage);
 void installNavigation({
   routes: pages,
   defaults: windowDefaults,

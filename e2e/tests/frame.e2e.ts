@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { runFor, stopClock } from '../helpers/clock';
 import { pageOf } from '../helpers/pages';
-import { openHome } from '../helpers/startup';
+import { homeOf, openHome, passStartup } from '../helpers/startup';
 
 // Tab pages stay alive below the one on show, each with its own tab bar: a test looks inside the
 // page it means.
@@ -63,11 +63,13 @@ test.describe('app frame', () => {
   });
 });
 
-test('a page that is not built yet opens an honest placeholder', async ({ page }) => {
-  await page.goto('/#/pages/agent-package/cash/cash');
-  await expect(
-    page.locator('[data-page="pages/agent-package/cash/cash"]').getByText('此页面尚未开放'),
-  ).toBeVisible();
+test('a shared address that is no page of the app opens the home tab and nothing above it', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/nowhere/nowhere?id=1');
+  await passStartup(page);
+  await expect(homeOf(page)).toBeVisible();
+  await expect(page.locator('[data-page="pages/nowhere/nowhere"]')).toHaveCount(0);
 });
 
 test.describe('the browser back button', () => {

@@ -17,6 +17,7 @@ import { FEEDBACK_ENTRY, registerFeedbackEntry } from './protocol/feedbackEntry'
 import type { FeedbackRouteTable } from './protocol/feedbackRoute';
 import { holdsNul, NUL_MESSAGE } from './protocol/controlCharacters';
 import { BUSY_MESSAGE, fail, feedbackReply } from './protocol/reply';
+import { ReplyCache } from './protocol/replyCache';
 import type { RouteTable } from './protocol/routeTable';
 import { feedbackTable, routeTable } from './routes/table';
 import { registerShopEntry, SHOP_ENTRY } from './protocol/shopEntry';
@@ -133,7 +134,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 50, fieldSize: 64 * 1024 },
   });
   const services = { db, config, payments };
-  registerShopEntry(app, { ...services, routes: options.routes ?? routeTable });
+  const replies = new ReplyCache(db, { checkEveryMs: config.replyCacheCheckMs });
+  app.addHook('onClose', async () => replies.close());
+  registerShopEntry(app, { ...services, routes: options.routes ?? routeTable, replies });
   registerFeedbackEntry(app, { ...services, routes: options.feedbackRoutes ?? feedbackTable });
   await registerStandins(app, { config, db });
   await registerFiles(app, config);

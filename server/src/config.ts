@@ -97,6 +97,11 @@ export interface Config {
    */
   demoSteps: boolean | undefined;
   demoStepSeconds: number;
+  /**
+   * ms between two looks at the content version by the reply cache: a change made by another
+   * process (the operator's command, a second server) shows after at most this long; 0 = every call.
+   */
+  replyCacheCheckMs: number;
   limits: LimitsConfig;
   connections: ConnectionsConfig;
 }
@@ -261,6 +266,7 @@ export function loadConfig(env: Env): Config {
     signinSecret: text(env, 'SIGNIN_SECRET'),
     demoSteps: onOff(env, 'DEMO_STEPS'),
     demoStepSeconds: integer(env, 'DEMO_STEP_SECONDS', 60, 1, 86_400),
+    replyCacheCheckMs: integer(env, 'REPLY_CACHE_CHECK_MS', 1000, 0, 3_600_000),
     limits: limits(env),
     connections: connections(env),
     vendors: {

@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { testApp, type TestApp } from './testing/testApp';
 
@@ -28,10 +29,54 @@ describe('served files', () => {
     });
   });
 
+  it("sends the build's compressed copies, keeps hashed assets for a year and has the page checked each time", async () => {
+    const dist = await mkdtemp(path.join(tmpdir(), 'tavrelo-dist-'));
+    onTestFinished(() => rm(dist, { recursive: true, force: true }));
+    await mkdir(path.join(dist, 'assets'));
+    const page = '<!doctype html><title>Tavrelo</title>';
+    await writeFile(path.join(dist, 'index.html'), page);
+    await writeFile(path.join(dist, 'index.html.br'), brotliCompressSync(page));
+    await writeFile(path.join(dist, 'index.html.gz'), gzipSync(page));
+    const script = 'console.log("hashed")'.repeat(20);
+    await writeFile(path.join(dist, 'assets', 'main-abc123.js'), script);
+    await writeFile(path.join(dist, 'assets', 'main-abc123.js.br'), brotliCompressSync(script));
+    await writeFile(path.join(dist, 'assets', 'main-abc123.js.gz'), gzipSync(script));
+    t = await testApp({ env: { APP_DIST: dist } });
+
+    const cases = [
+      ['br, gzip', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['identity', undefined],
+    ] as const;
+    for (const [accepted, encoding] of cases) {
+      for (const url of ['/', '/assets/main-abc123.js']) {
+        const response = await t.app.inject({ url, headers: { 'accept-encoding': accepted } });
+        expect(response.statusCode, `${url} ${accepted}`).toBe(200);
+        expect(response.headers['content-encoding'], `${url} ${accepted}`).toBe(encoding);
+        expect(response.headers.vary).toContain('accept-encoding');
+        const body = response.rawPayload;
+        const text =
+          encoding === 'br'
+            ? brotliDecompressSync(body).toString()
+            : encoding === 'gzip'
+              ? gunzipSync(body).toString()
+              : body.toString();
+        expect(text).toBe(url === '/' ? page : script);
+      }
+    }
+    expect((await t.app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
+    expect((await t.app.inject({ url: '/index.html' })).headers['cache-control']).toBe('no-cache');
+    expect((await t.app.inject({ url: '/assets/main-abc123.js' })).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+  });
+
   it('serves the app page with a policy of its own origin and the outside origins of its build', async () => {
     const dist = await mkdtemp(path.join(tmpdir(), 'tavrelo-dist-'));
     onTestFinished(() => rm(dist, { recursive: true, force: true }));
     await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>Tavrelo</title>');
+    await mkdir(path.join(dist, 'assets'));
+    await writeFile(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
     await writeFile(
       path.join(dist, 'outside-origins.json'),
       JSON.stringify({
@@ -59,6 +104,9 @@ describe('served files', () => {
     expect(policy.get('object-src')).toEqual(["'none'"]);
     // A listed text that is no origin never reaches the header.
     expect(String(index.headers['content-security-policy'])).not.toContain('x.example.com');
+    const asset = await t.app.inject({ url: '/assets/main.js' });
+    expect(asset.headers['content-security-policy']).toBe(index.headers['content-security-policy']);
+    expect(asset.headers['cache-control']).toContain('immutable');
   });
 
   it('serves a stored attachment before a shipped one of the same path, and nothing outside', async () => {

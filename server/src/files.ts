@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { appHeaders } from './appHeaders';
+import { registerBuiltApp } from './builtApp';
 import type { Config } from './config';
 import { assetsDir } from './paths';
 import { DEMO_PACKAGE } from './standins/update';
@@ -32,16 +33,7 @@ export async function registerFiles(app: FastifyInstance, config: Config): Promi
   );
 
   if (existsSync(config.appDist)) {
-    const headers = appHeaders(config.appDist);
-    await app.register(fastifyStatic, {
-      root: config.appDist,
-      prefix: '/',
-      decorateReply: false,
-      index: 'index.html',
-      setHeaders: (reply) => {
-        reply.headers(headers);
-      },
-    });
+    await registerBuiltApp(app, config.appDist, appHeaders(config.appDist));
   } else {
     app.log.warn('the built app is missing; run "npm run build" to serve it');
   }

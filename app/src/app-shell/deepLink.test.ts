@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pages } from '@/config/pages';
-import { pageOfAddressHash } from './deepLink';
+import { pageOfAddressHash, preloadDeepLink } from './deepLink';
 
 describe('pageOfAddressHash', () => {
   it.each([
@@ -16,5 +16,17 @@ describe('pageOfAddressHash', () => {
     ['#javascript:alert(1)', null],
   ])('%s', (hash, expected) => {
     expect(pageOfAddressHash(hash, pages)).toEqual(expected);
+  });
+});
+
+describe('preloadDeepLink', () => {
+  it('starts loading the page of a shared address at once, and nothing for other addresses', () => {
+    const loader = vi.fn(async () => ({ default: {} }));
+    const resolvePage = vi.fn(() => loader);
+    preloadDeepLink('#/pages/product/product?id=202&mid=7', pages, resolvePage);
+    expect(resolvePage).toHaveBeenCalledExactlyOnceWith('pages/product/product');
+    expect(loader).toHaveBeenCalledOnce();
+    for (const hash of ['', '#/pages/nowhere/nowhere']) preloadDeepLink(hash, pages, resolvePage);
+    expect(resolvePage).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,5 @@
 import { navigateTo, switchTab } from '@/kit/navigation';
-import type { PageRoute } from '@/kit/navigation/types';
+import type { ComponentLoader, PageRoute } from '@/kit/navigation/types';
 
 /**
  * A shared address ("…/#/pages/product/product?id=202&mid=7") opens its page on top of the
@@ -23,4 +23,19 @@ export async function openDeepLink(hash: string, routes: readonly PageRoute[], e
   await (target.isTab ? switchTab(target.url) : navigateTo(target.url, { animation: 'none' })).catch(
     () => undefined,
   );
+}
+
+/**
+ * Starts fetching the chunk of a shared address's page at once, beside the entry page's, so that
+ * the page is there when the entry page has opened instead of being asked for after it.
+ */
+export function preloadDeepLink(
+  hash: string,
+  routes: readonly PageRoute[],
+  resolvePage: (path: string) => ComponentLoader,
+): void {
+  const target = pageOfAddressHash(hash, routes);
+  if (!target) return;
+  const path = target.url.replace(/^\//, '').split('?', 1)[0] ?? '';
+  void Promise.resolve(resolvePage(path)()).catch(() => undefined);
 }

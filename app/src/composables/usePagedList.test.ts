@@ -10,7 +10,7 @@ function rowsOf(from: number, count: number): Row[] {
 }
 
 function mountList(
-  fetchPage: (page: number) => Promise<PageAnswer<Row>>,
+  fetchPage: (page: number, last: Row | undefined) => Promise<PageAnswer<Row>>,
   options: Partial<PagedListOptions<Row>> = {},
 ) {
   let list!: ReturnType<typeof usePagedList<Row>>;
@@ -39,7 +39,7 @@ describe('usePagedList', () => {
     await vi.advanceTimersByTimeAsync(599);
     expect(fetchPage).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(fetchPage).toHaveBeenCalledWith(1);
+    expect(fetchPage).toHaveBeenCalledWith(1, undefined);
     expect(list.loading.value).toBe(false);
   });
 
@@ -49,7 +49,7 @@ describe('usePagedList', () => {
       2: { list: rowsOf(11, 10), total: '23' },
       3: { list: rowsOf(21, 3), total: '23' },
     };
-    const fetchPage = vi.fn(async (page: number) => pages[page] ?? {});
+    const fetchPage = vi.fn(async (page: number, _last?: Row) => pages[page] ?? {});
     const { list } = mountList(fetchPage);
     for (const expected of [10, 20, 23]) {
       expect(list.finished.value).toBe(false);
@@ -62,6 +62,12 @@ describe('usePagedList', () => {
     list.upCallback();
     await vi.advanceTimersByTimeAsync(600);
     expect(fetchPage).toHaveBeenCalledTimes(3);
+    // Each later page is asked with the last row shown, for lists that page by key.
+    expect(fetchPage.mock.calls.map(([page, last]) => [page, last?.id])).toEqual([
+      [1, undefined],
+      [2, 10],
+      [3, 20],
+    ]);
   });
 
   it('ends on an empty page even when the total promises more', async () => {
@@ -109,7 +115,7 @@ describe('usePagedList', () => {
 
     list.upCallback();
     await vi.advanceTimersByTimeAsync(600);
-    expect(fetchPage).toHaveBeenLastCalledWith(2);
+    expect(fetchPage).toHaveBeenLastCalledWith(2, { id: 10 });
     expect(list.error.value).toBe(false);
     expect(list.rows.value).toHaveLength(20);
   });

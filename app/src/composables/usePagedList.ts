@@ -25,8 +25,11 @@ export interface PageAnswer<Row> {
 }
 
 export interface PagedListOptions<Row> {
-  /** Asks for one page (from 1); called when the request goes out. */
-  fetchPage: (page: number) => Promise<PageAnswer<Row>>;
+  /**
+   * Asks for one page (from 1); called when the request goes out. `last` is the last row the list
+   * shows (none for page 1): a deep list sends its key so the server pages by key, not by offset.
+   */
+  fetchPage: (page: number, last: Row | undefined) => Promise<PageAnswer<Row>>;
   /** ms between the list asking for a page and the request; 600 unless given. */
   delay?: number;
   /** Texts in place of the shared ones. */
@@ -67,7 +70,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   async function request(page: number, mine: number): Promise<void> {
     let answer: PageAnswer<Row>;
     try {
-      answer = await options.fetchPage(page);
+      answer = await options.fetchPage(page, page === 1 ? undefined : rows.value.at(-1));
     } catch {
       if (mine !== generation) return;
       error.value = true;

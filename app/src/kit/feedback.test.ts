@@ -31,6 +31,12 @@ vi.mock('vant', () => vant);
 
 const { hideLoading, hideToast, showLoading, showModal, showToast } = await import('./feedback');
 
+/** Vant's toast is fetched with the first call; the calls run once it is there. */
+async function settle(): Promise<void> {
+  await import('./toast');
+  await Promise.resolve();
+}
+
 beforeEach(() => {
   vi.clearAllMocks();
   vant.state.current = undefined;
@@ -55,44 +61,62 @@ describe('showToast', () => {
       { title: '设置成功', image: '/static/icon/ok.png' },
       { message: '设置成功', type: 'success', icon: '/static/icon/ok.png' },
     ],
-  ] as const)('shows %o as a Vant toast', (options, expected) => {
+  ] as const)('shows %o as a Vant toast', async (options, expected) => {
     showToast(options);
+    await settle();
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining(expected));
   });
 });
 
 describe('showLoading', () => {
-  it('stays until it is hidden and blocks the page with a mask', () => {
+  it('stays until it is hidden and blocks the page with a mask', async () => {
     showLoading({ title: '提交中...', mask: true });
+    await settle();
     expect(vant.showLoadingToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '提交中...', duration: 0, forbidClick: true }),
     );
     hideLoading();
+    await settle();
     expect(vant.closeToast).toHaveBeenCalledOnce();
   });
 });
 
 describe('hiding', () => {
-  it('hideLoading leaves a toast that replaced the loading on screen', () => {
+  it('hideLoading leaves a toast that replaced the loading on screen', async () => {
     showLoading({ title: '提交中...' });
     showToast({ title: '网络异常，请稍后重试' });
     hideLoading();
+    await settle();
     expect(vant.closeToast).not.toHaveBeenCalled();
     hideToast();
+    await settle();
     expect(vant.closeToast).toHaveBeenCalledOnce();
   });
 
-  it('hideToast leaves a loading on screen', () => {
+  it('hideToast leaves a loading on screen', async () => {
     showLoading();
     hideToast();
+    await settle();
     expect(vant.closeToast).not.toHaveBeenCalled();
   });
 
-  it('does nothing once the toast has closed by itself', () => {
+  it('does nothing once the toast has closed by itself', async () => {
     showToast({ title: 'x' });
+    await settle();
     vant.state.current?.onClose?.();
     hideToast();
+    await settle();
     expect(vant.closeToast).not.toHaveBeenCalled();
+  });
+
+  it('runs calls made before the toast is there in their order', async () => {
+    showLoading({ title: '提交中...' });
+    hideLoading();
+    showToast({ title: '已提交' });
+    await settle();
+    expect(vant.showLoadingToast).toHaveBeenCalledBefore(vant.closeToast);
+    expect(vant.closeToast).toHaveBeenCalledBefore(vant.showToast);
+    expect(vant.state.current?.message).toBe('已提交');
   });
 });
 

@@ -1,7 +1,8 @@
-// Toast, modal and loading, drawn by Vant.
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+import type * as DialogModule from './dialog';
+import type * as ToastModule from './toast';
+
+// Toast, modal and loading, drawn by Vant. Vant's toast and dialog are fetched the first time
+// one is shown; calls made meanwhile run in their order once it is there.
 
 interface ToastOptions {
   title: string;
@@ -39,6 +40,17 @@ const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 
 let showing: 'toast' | 'loading' | undefined;
 let generation = 0;
 
+let dialogs: Promise<typeof DialogModule> | undefined;
+
+type Toasts = typeof ToastModule;
+let toasts: Promise<Toasts> | undefined;
+
+/** Runs `call` with Vant's toast, in the order of the calls. */
+function withToasts(call: (vant: Toasts) => void): void {
+  toasts ??= import('./toast');
+  void toasts.then(call);
+}
+
 function track(kind: 'toast' | 'loading'): () => void {
   showing = kind;
   const mine = ++generation;
@@ -54,25 +66,29 @@ export function showToast({
   duration = 1500,
   mask = false,
 }: ToastOptions): void {
-  vantToast({
-    message: title,
-    ...(image ? { type: 'success', icon: image } : { type: TOAST_TYPES[icon] }),
-    duration,
-    forbidClick: mask,
-    onClose: track('toast'),
-  });
+  const onClose = track('toast');
+  withToasts((vant) =>
+    vant.showToast({
+      message: title,
+      ...(image ? { type: 'success', icon: image } : { type: TOAST_TYPES[icon] }),
+      duration,
+      forbidClick: mask,
+      onClose,
+    }),
+  );
 }
 
 export function hideToast(): void {
-  if (showing === 'toast') closeToast();
+  if (showing === 'toast') withToasts((vant) => vant.closeToast());
 }
 
 export function showLoading({ title = '', mask = false }: LoadingOptions = {}): void {
-  showLoadingToast({ message: title, duration: 0, forbidClick: mask, onClose: track('loading') });
+  const onClose = track('loading');
+  withToasts((vant) => vant.showLoadingToast({ message: title, duration: 0, forbidClick: mask, onClose }));
 }
 
 export function hideLoading(): void {
-  if (showing === 'loading') closeToast();
+  if (showing === 'loading') withToasts((vant) => vant.closeToast());
 }
 
 export async function showModal({
@@ -82,6 +98,8 @@ export async function showModal({
   confirmText = '确定',
   cancelText = '取消',
 }: ModalOptions): Promise<ModalResult> {
+  dialogs ??= import('./dialog');
+  const { showDialog } = await dialogs;
   try {
     await showDialog({
       title,
@@ -98,5 +116,6 @@ export async function showModal({
 
 /** Takes an open modal away unanswered (its page is going); its promise stays pending. */
 export function hideModal(): void {
-  closeDialog();
+  // No dialog was ever fetched: none is open.
+  void dialogs?.then(({ closeDialog }) => closeDialog());
 }

@@ -1,13 +1,10 @@
 // How long ago a server time was, in words; older than a month, the time itself in a pattern
 // whose tokens are yyyy (year), mm (month), dd (day), hh (hour), MM (minute) and ss (second).
-import dayjs from 'dayjs';
 
 const MINUTE = 60;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const MONTH = 30 * DAY;
-
-const TOKENS: Record<string, string> = { yyyy: 'YYYY', mm: 'MM', dd: 'DD', hh: 'HH', MM: 'mm', ss: 'ss' };
 
 /** Server times are unix seconds; a figure this large is already milliseconds. */
 const MILLISECOND_TIMES = 1e12;
@@ -18,10 +15,20 @@ function toMilliseconds(time: unknown): number | undefined {
   return value >= MILLISECOND_TIMES ? value : value * 1000;
 }
 
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** The local time in `pattern` (drawn from the local date parts; no date library on the first screen). */
 export function formatTime(milliseconds: number, pattern: string): string {
-  return dayjs(milliseconds).format(
-    pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (token) => TOKENS[token] ?? token),
-  );
+  const at = new Date(milliseconds);
+  const parts: Record<string, string> = {
+    yyyy: String(at.getFullYear()),
+    mm: two(at.getMonth() + 1),
+    dd: two(at.getDate()),
+    hh: two(at.getHours()),
+    MM: two(at.getMinutes()),
+    ss: two(at.getSeconds()),
+  };
+  return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (token) => parts[token] ?? token);
 }
 
 /** "刚刚", "N分钟前", "N小时前", "N天前", else the time in `pattern`; "" for a time that does not read. */

@@ -15,6 +15,7 @@ import type { OrderServiceTables } from './tables/orderService';
 import type { PromotionTables } from './tables/promotions';
 import type { WalletTables } from './tables/wallet';
 import type { ProfileTables } from './tables/profile';
+import type { CounterTables } from './tables/counters';
 import type { HardeningTables } from './tables/hardening';
 import type { InstanceTables } from './tables/instances';
 
@@ -39,6 +40,7 @@ export type * from './tables/promotions';
 export type * from './tables/orderService';
 export type * from './tables/wallet';
 export type * from './tables/profile';
+export type * from './tables/counters';
 export type * from './tables/hardening';
 export type * from './tables/drivingTrack';
 export type * from './tables/instances';
@@ -56,6 +58,7 @@ export interface Database
     OrderServiceTables,
     WalletTables,
     ProfileTables,
+    CounterTables,
     CatalogTables,
     HardeningTables,
     AgentTables,

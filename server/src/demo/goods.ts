@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
+import { writeReview } from '../domain/comments';
 
 // The demo shop's services, stations, coupons, reviews and hour slots. The pictures are our own
 // drawings, shipped under server/assets/attachment/images/demo/.
@@ -347,26 +348,18 @@ async function seedReviews(trx: Transaction<Database>, now: number): Promise<voi
     for (let index = 0; index < count; index += 1) {
       const [level, content] = REVIEW_TEXTS[index % REVIEW_TEXTS.length] ?? [5, '好评'];
       serial += 1;
-      const { id } = await trx
-        .insertInto('goods_comment')
-        .values({
-          goods_id: Number(goodsId),
-          nickname: `车主${String(1000 + serial * 37).slice(-4)}`,
-          headimgurl: AVATARS[serial % AVATARS.length] ?? '',
-          level,
-          content,
-          // Spread over the last weeks, the newest a few hours ago.
-          created_at: now - 3 * 3600 - index * 2 * DAY,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const pictures = index % 3 === 0 ? REVIEW_PICTURES.slice(0, 1 + (index % 4)) : [];
-      if (pictures.length > 0) {
-        await trx
-          .insertInto('goods_comment_picture')
-          .values(pictures.map((path, order) => ({ comment_id: id, path, displayorder: order })))
-          .execute();
-      }
+      await writeReview(trx, {
+        goodsId: Number(goodsId),
+        memberId: null,
+        orderId: null,
+        nickname: `车主${String(1000 + serial * 37).slice(-4)}`,
+        headimgurl: AVATARS[serial % AVATARS.length] ?? '',
+        level,
+        content,
+        images: index % 3 === 0 ? REVIEW_PICTURES.slice(0, 1 + (index % 4)) : [],
+        // Spread over the last weeks, the newest a few hours ago.
+        now: now - 3 * 3600 - index * 2 * DAY,
+      });
     }
   }
 }

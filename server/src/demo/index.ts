@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { contentChanged } from '../domain/contentVersion';
 import { nowSeconds } from '../domain/time';
 import { lockKey } from '../db/locks';
 import type { Database } from '../db/schema';
@@ -66,5 +67,6 @@ export async function applyDemoData(db: Kysely<Database>, now = nowSeconds()): P
     });
     if (done) applied.push(name);
   }
+  if (applied.length > 0) await contentChanged(db);
   return applied;
 }

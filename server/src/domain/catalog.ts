@@ -8,6 +8,9 @@ import { yuan } from './money';
 
 const SHOWN = 1;
 const ON_SALE = 1;
+/** The category tab shows the whole catalogue, up to these bounds: no reply reads a whole table. */
+const CATEGORIES_AT_MOST = 100;
+const CATALOGUE_GOODS_AT_MOST = 1000;
 
 /** Shown categories in the shop's order, each with its services on sale; a category without any is left out. */
 export async function categoriesWithGoods(db: Kysely<Database>): Promise<GoodsCategory[]> {
@@ -17,6 +20,7 @@ export async function categoriesWithGoods(db: Kysely<Database>): Promise<GoodsCa
     .where('status', '=', SHOWN)
     .orderBy('displayorder', 'desc')
     .orderBy('id', 'asc')
+    .limit(CATEGORIES_AT_MOST)
     .execute();
   if (categories.length === 0) return [];
   const goods = await db
@@ -30,6 +34,7 @@ export async function categoriesWithGoods(db: Kysely<Database>): Promise<GoodsCa
     .where('status', '=', ON_SALE)
     .orderBy('displayorder', 'desc')
     .orderBy('id', 'asc')
+    .limit(CATALOGUE_GOODS_AT_MOST)
     .execute();
   return categories
     .map((category) => ({

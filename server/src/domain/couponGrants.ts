@@ -8,6 +8,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { holdsCouponLevel } from './couponLevels';
 import { hasEnded, isSoldForMoney, validityOf, type CouponRow } from './coupons';
+import { contentChanged } from './contentVersion';
 
 export type GrantSource = 'claim' | 'card' | 'bargain' | 'creditshop';
 
@@ -121,8 +122,11 @@ export async function grantCoupon(
     .set((eb) => ({ claimed: eb('claimed', '+', 1) }))
     .where('id', '=', couponId)
     .where((eb) => eb.or([eb('total', '<', 0), eb('claimed', '<', eb.ref('total'))]))
+    .returning(['claimed', 'total'])
     .executeTakeFirst();
-  if (Number(counted.numUpdatedRows) !== 1) throw new CouponRefused(REFUSALS.soldOut);
+  if (!counted) throw new CouponRefused(REFUSALS.soldOut);
+  // The last one is gone: the services stop offering it.
+  if (counted.total >= 0 && counted.claimed >= counted.total) await contentChanged(trx);
 
   if (isClaim) {
     const limit = await limitRefusal(trx, coupon, memberId);

@@ -72,10 +72,13 @@ export function couponOffer(coupon: CouponRow, timeZone: string): CouponOffer {
   };
 }
 
-/** A coupon can still be handed out: on offer, not past its end date, stock left. */
-function isOnOffer(coupon: CouponRow, now: number): boolean {
-  if (coupon.status !== 1 || hasEnded(coupon, now)) return false;
-  return coupon.total < 0 || coupon.claimed < coupon.total;
+/** A coupon can still be handed out: on offer, not past its end date, stock left (as `hasEnded` and the stock). */
+function isOnOffer(eb: ExpressionBuilder<Database, 'coupon'>, now: number): Expression<SqlBool> {
+  return eb.and([
+    eb('coupon.status', '=', 1),
+    eb.or([eb('coupon.timelimit', '!=', VALID_PERIOD), eb('coupon.timeend', '>', now)]),
+    eb.or([eb('coupon.total', '<', 0), eb('coupon.claimed', '<', eb.ref('coupon.total'))]),
+  ]);
 }
 
 /** The coupon is tied to the service, or to no service at all (then it is meant for every one). */
@@ -99,19 +102,33 @@ export function isForGoods(eb: ExpressionBuilder<Database, 'coupon'>, goodsId: n
   ]);
 }
 
+/** Offers one service page lists at most. */
+export const OFFERS_AT_MOST = 20;
+
+export interface GoodsOffers {
+  offers: CouponOffer[];
+  /** When the list changes by itself (an offer's last day ends); Infinity for never. */
+  changesAt: number;
+}
+
 /** The coupons a service offers: those tied to it and those for every service, still on offer. */
 export async function offersOfGoods(
   db: Kysely<Database>,
   goodsId: number,
   now: number,
   timeZone: string,
-): Promise<CouponOffer[]> {
+): Promise<GoodsOffers> {
   const rows = await db
     .selectFrom('coupon')
     .selectAll()
-    .where((eb) => isForGoods(eb, goodsId))
+    .where((eb) => eb.and([isOnOffer(eb, now), isForGoods(eb, goodsId)]))
     .orderBy('displayorder', 'desc')
     .orderBy('id')
+    .limit(OFFERS_AT_MOST)
     .execute();
-  return rows.filter((row) => isOnOffer(row, now)).map((row) => couponOffer(row, timeZone));
+  const ends = rows.filter((row) => row.timelimit === VALID_PERIOD).map((row) => row.timeend);
+  return {
+    offers: rows.map((row) => couponOffer(row, timeZone)),
+    changesAt: Math.min(Number.POSITIVE_INFINITY, ...ends),
+  };
 }

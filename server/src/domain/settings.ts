@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database } from '../db/schema';
 import { nowSeconds } from './time';
+import { contentChanged } from './contentVersion';
 
 // The settings an operator may change. Each has a check, so a typo cannot break what reads it.
 
@@ -234,5 +235,7 @@ export async function writeSetting(
     .values({ key, value: checked.data, updated_at: now })
     .onConflict((conflict) => conflict.column('key').doUpdateSet({ value: checked.data, updated_at: now }))
     .execute();
+  // Settings reach the app through cached replies (the start screen).
+  await contentChanged(db);
   return checked.data;
 }

@@ -60,7 +60,7 @@ export function text(options: { max?: number; required?: boolean } = {}) {
   );
 }
 
-/** The page number of a paged list: from 1, or unset for every row. */
+/** The page number of a paged list: from 1, or unset for the list's first rows (`UNPAGED_ROWS`). */
 export const page = optionalInt({ min: 1, max: 100_000 });
 
 function describe(issue: z.core.$ZodRawIssue): string {

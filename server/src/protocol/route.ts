@@ -9,6 +9,7 @@ import { memberByOpenid } from '../domain/identity';
 import type { PaymentProvider } from '../domain/paymentProvider';
 import { parseParams, type RawParams } from './params';
 import { fail, noMemberRefusal } from './reply';
+import type { ReplyCache, SerializedReply } from './replyCache';
 
 /** A file of a multipart call, read into memory up to the upload limit. */
 export interface UploadedFile {
@@ -32,6 +33,12 @@ export interface RouteContext extends RouteServices {
   files: ReadonlyMap<string, UploadedFile>;
   /** The caller's network address, for limits per client. */
   client: string;
+  /** Kept replies of the routes that are cached; without it nothing is kept. */
+  replies?: ReplyCache;
+  /** A cached route's reply changes at this unix time at the latest (a coupon's last day). */
+  cacheUntil?: (seconds: number) => void;
+  /** The request's address when it alone decides the call (a GET): its kept reply is found by it. */
+  replyAlias?: string;
 }
 
 export interface MemberRouteContext extends RouteContext {
@@ -41,7 +48,7 @@ export interface MemberRouteContext extends RouteContext {
 
 /** One entry of the route table. */
 export interface Route {
-  run(raw: RawParams, context: RouteContext): Promise<MainReply>;
+  run(raw: RawParams, context: RouteContext): Promise<MainReply | SerializedReply>;
 }
 
 /** A route of the route map, carrying its name. */
@@ -62,6 +69,11 @@ interface Definition<Schema extends z.ZodType, Context, Reply = MainReply> {
   handler: Handler<Schema, Context, Reply>;
   /** Payload fields sent with a refusal of the sign-in or the parameters, so the page finds every field it reads. */
   refusalFields?: object;
+  /**
+   * The reply is the same for every caller with these parameters and changes only with the
+   * content version: kept in memory under this key (see protocol/replyCache.ts). Public routes only.
+   */
+  cache?: (params: z.output<Schema>) => string;
 }
 
 // `openid` travels with every call and `r` names the route: neither is a listed parameter.
@@ -86,16 +98,24 @@ type NamedDefinition<N extends RouteName, Schema extends z.ZodType, Context> = D
   SchemaAgrees<RouteParams<N>, Schema>;
 
 function publicRoute<Schema extends z.ZodType>(definition: Definition<Schema, RouteContext>): Route {
+  const { cache } = definition;
   return {
     async run(raw, context) {
       const parsed = parseParams(definition.params, raw);
       if (!parsed.ok) return fail(parsed.message, 1, definition.refusalFields ?? {});
-      return definition.handler(parsed.value, context);
+      if (!cache || !context.replies) return definition.handler(parsed.value, context);
+      return context.replies.reply(
+        cache(parsed.value),
+        async (cacheUntil) => definition.handler(parsed.value, { ...context, cacheUntil }),
+        context.replyAlias,
+      );
     },
   };
 }
 
-function memberRoute<Schema extends z.ZodType>(definition: Definition<Schema, MemberRouteContext>): Route {
+function memberRoute<Schema extends z.ZodType>(
+  definition: Omit<Definition<Schema, MemberRouteContext>, 'cache'>,
+): Route {
   return {
     async run(raw, context) {
       const member = await memberByOpenid(context.db, raw.openid);

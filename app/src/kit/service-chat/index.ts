@@ -1,7 +1,5 @@
 // Customer-service chat. A phone would open the chat vendor's SDK; the browser opens a chat sheet
 // that talks to the server's chat stand-in.
-import { openSheet } from '../sandbox/openSheet';
-import ChatSheet from './ChatSheet.vue';
 import type { ZhiChiOptions } from './types';
 
 export { getUnReadMessage } from './chatApi';
@@ -13,7 +11,13 @@ let open = false;
 export function startZhiChi(options: ZhiChiOptions): void {
   if (open) return;
   open = true;
-  void openSheet<void>(ChatSheet, { options }, 'closed', undefined).then(() => {
-    open = false;
-  });
+  // The sheet is fetched the first time a customer opens it.
+  void Promise.all([import('./ChatSheet.vue'), import('../sandbox/openSheet')])
+    .then(([{ default: ChatSheet }, { openSheet }]) =>
+      openSheet<void>(ChatSheet, { options }, 'closed', undefined),
+    )
+    .catch(() => undefined)
+    .then(() => {
+      open = false;
+    });
 }

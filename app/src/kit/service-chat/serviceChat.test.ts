@@ -33,7 +33,9 @@ function sheet(): HTMLElement | null {
 }
 
 /** Lets answers arrive and the popup's animations run. */
+/** The sheet is fetched the first time it opens. */
 async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
   await vi.advanceTimersByTimeAsync(1000);
 }
 

@@ -9,7 +9,7 @@ const kit = vi.hoisted(() => ({
 vi.mock('@/gateway', () => ({ api: { getMain: kit.getMain } }));
 vi.mock('@/kit/feedback', () => ({ showToast: kit.showToast }));
 
-const { useHomeContent } = await import('./useHomeContent');
+const { SETTLE_AT_MOST_MS, useHomeContent } = await import('./useHomeContent');
 const { NETWORK_ERROR } = await import('@/kit/networkError');
 
 const reply: HomeReply = {
@@ -80,6 +80,39 @@ describe('home content', () => {
       [],
     ]);
     expect(home.isOpen.value).toBe(false);
+  });
+
+  it('loads by itself on entry under the skeleton, without the pull-down indicator', async () => {
+    kit.getMain.mockResolvedValue(reply);
+    const home = useHomeContent();
+    const first = home.firstLoad();
+    expect(home.refreshing.value).toBe(false);
+    expect(home.settled.value).toBe(false);
+    await first;
+    expect(home.settled.value).toBe(true);
+    expect(home.menu.value).toEqual(reply.navs);
+  });
+
+  it('stops holding the page as soon as the first load fails', async () => {
+    kit.getMain.mockRejectedValue({ statusCode: 502 });
+    const home = useHomeContent();
+    await home.firstLoad();
+    expect(home.settled.value).toBe(true);
+  });
+
+  it('stops holding the page after 3000 ms without an answer', async () => {
+    vi.useFakeTimers();
+    try {
+      kit.getMain.mockReturnValue(new Promise(() => undefined));
+      const home = useHomeContent();
+      void home.firstLoad();
+      await vi.advanceTimersByTimeAsync(SETTLE_AT_MOST_MS - 1);
+      expect(home.settled.value).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(home.settled.value).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed call keeps the content, ends the indicator and says the network failed once', async () => {

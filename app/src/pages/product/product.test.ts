@@ -197,10 +197,23 @@ describe('service page', () => {
     expect(page.text()).toContain('~ 暂时还没有评论 ~');
   });
 
-  it('reads "订单已满" until the service answer arrives', async () => {
+  it('reads "订单已满" until the service answer arrives, its sections held by a skeleton', async () => {
     mocks.getMain.mockImplementation(() => new Promise(() => undefined));
     const page = await openPage({ id: '203' });
     expect(submitText(page).text()).toBe('订单已满');
+    expect(page.find('[data-test="product-skeleton"]').exists()).toBe(true);
+    expect(page.text()).not.toContain('服务简介');
+  });
+
+  it.each([
+    ['answers', () => serve()],
+    ['refuses', () => mocks.getMain.mockResolvedValue({ error: 1, message: '商品不存在或已下架' })],
+    ['cannot be reached', () => mocks.getMain.mockRejectedValue({ statusCode: 502 })],
+  ])('replaces the skeleton with the sections once the service %s', async (_case, arrange) => {
+    arrange();
+    const page = await openPage({ id: '203' });
+    expect(page.find('[data-test="product-skeleton"]').exists()).toBe(false);
+    expect(page.text()).toContain('服务简介');
   });
 
   describe('the referrer of a shared link', () => {

@@ -31,6 +31,8 @@ export function useProductPage() {
   const scrollTop = ref(0);
   /** Read once, when the service first arrives. */
   const realTime = ref(false);
+  /** The service's answer has come (or none was asked for): until then the page holds its place. */
+  const settled = ref(false);
 
   const shareInfo = computed(() => productShareInfo(goods.value ?? {}, store.vuex_userid, shareThumb.value));
 
@@ -52,6 +54,7 @@ export function useProductPage() {
         openid: store.vuex_openid,
       });
       if (!looseEquals(reply.error, 0) || !reply.goods || typeof reply.goods !== 'object') {
+        settled.value = true;
         if (reply.message) showToast({ title: reply.message });
         return;
       }
@@ -59,9 +62,11 @@ export function useProductPage() {
       goods.value = reply.goods;
       const offers = Array.isArray(reply.coupons) ? reply.coupons : reply.goods.coupons;
       coupons.value = Array.isArray(offers) ? offers : [];
+      settled.value = true;
       void getGoodComment(reply.goods.id ?? id);
     } catch {
       // Nothing is shown; the page stays empty with its button off.
+      settled.value = true;
     }
   }
 
@@ -69,6 +74,7 @@ export function useProductPage() {
   function load(query: PageQuery): void {
     const { id, mid } = readProductQuery(query);
     if (id) void getGoodsInfo(id);
+    else settled.value = true;
     const referrer = referrerToKeep(mid, { agentid: store.vuex_agentid, userid: store.vuex_userid });
     if (referrer !== undefined) store.$uStore({ name: 'vuex_agentid', value: Number(referrer) });
   }
@@ -136,6 +142,7 @@ export function useProductPage() {
 
   return {
     goods,
+    settled,
     coupons,
     comment,
     commentTotal,

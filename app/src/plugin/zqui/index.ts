@@ -7,21 +7,25 @@
 //
 // Glyphs: <zqui-icon name="back" /> draws a glyph of the kit's icon font `zqIcon`
 // (icons/index.ts maps names to drawings); it is 1em square in the text colour.
-import type { App, Component } from 'vue';
-import ZquiAlert from './zqui-alert/zqui-alert.vue';
-import ZquiButton from './zqui-button/zqui-button.vue';
-import ZquiEmpty from './zqui-empty/zqui-empty.vue';
+import { defineAsyncComponent, type App, type Component } from 'vue';
 import ZquiIcon from './zqui-icon/zqui-icon.vue';
-import ZquiLoading from './zqui-loading/zqui-loading.vue';
-import ZquiMsg from './zqui-msg/zqui-msg.vue';
 import ZquiNavbar from './zqui-navbar/zqui-navbar.vue';
 import ZquiNavigationShadow from './zqui-navigation-shadow/zqui-navigation-shadow.vue';
-import ZquiSticky from './zqui-sticky/zqui-sticky.vue';
-import ZquiSubmitbar from './zqui-submitbar/zqui-submitbar.vue';
-import ZquiTag from './zqui-tag/zqui-tag.vue';
-import ZquiToast from './zqui-toast/zqui-toast.vue';
 import ZquiTopPlacing from './zqui-top-placing/zqui-top-placing.vue';
-import ZquiWater from './zqui-water/zqui-water.vue';
+
+// Only the bar and shadow of every page and the glyphs are always there; the other widgets are
+// fetched when a page first draws them (a page draws its loading mask with itself, long before it
+// calls it through its handle). A page that must show one at once imports it.
+const ZquiSticky = defineAsyncComponent(() => import('./zqui-sticky/zqui-sticky.vue'));
+const ZquiSubmitbar = defineAsyncComponent(() => import('./zqui-submitbar/zqui-submitbar.vue'));
+const ZquiLoading = defineAsyncComponent(() => import('./zqui-loading/zqui-loading.vue'));
+const ZquiMsg = defineAsyncComponent(() => import('./zqui-msg/zqui-msg.vue'));
+const ZquiToast = defineAsyncComponent(() => import('./zqui-toast/zqui-toast.vue'));
+const ZquiAlert = defineAsyncComponent(() => import('./zqui-alert/zqui-alert.vue'));
+const ZquiButton = defineAsyncComponent(() => import('./zqui-button/zqui-button.vue'));
+const ZquiEmpty = defineAsyncComponent(() => import('./zqui-empty/zqui-empty.vue'));
+const ZquiTag = defineAsyncComponent(() => import('./zqui-tag/zqui-tag.vue'));
+const ZquiWater = defineAsyncComponent(() => import('./zqui-water/zqui-water.vue'));
 
 export {
   ZquiAlert,
@@ -61,11 +65,11 @@ export {
 } from './zqui-navbar/navbarRules';
 export { findGlyph, zqIcon } from './icons';
 
-// The share sheet is imported by the pages that share, so that it stays in their chunks.
-export { default as ZquiShare } from './zqui-share/zqui-share.vue';
+// The share sheet is fetched when a page first opens it.
+export { ZquiShare } from './zqui-share/lazyShare';
 
-/** Every widget by the tag pages write. */
-const zquiComponents: Readonly<Record<string, Component>> = {
+/** Every widget by the tag pages write (component tests fetch the async ones up front). */
+export const zquiComponents: Readonly<Record<string, Component>> = {
   'zqui-alert': ZquiAlert,
   'zqui-button': ZquiButton,
   'zqui-empty': ZquiEmpty,

@@ -6,6 +6,7 @@ import * as auth from './0005_auth';
 import * as booking from './0006_booking';
 import * as payment from './0007_payment';
 import * as hardening from './0008_hardening';
+import * as counters from './0009_counters';
 import * as orderService from './0010_order_service';
 import * as catalog from './0011_catalog';
 import * as garage from './0012_garage';
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '0006_booking': booking,
   '0007_payment': payment,
   '0008_hardening': hardening,
+  '0009_counters': counters,
   '0010_order_service': orderService,
   '0011_catalog': catalog,
   '0012_garage': garage,

@@ -110,6 +110,10 @@ interface GoodsCommentTable {
   headimgurl: Generated<string>;
   /** Stars 1 to 5. */
   level: number;
+  /** The level's group, kept for the list filters: 1 bad (1–2 stars), 2 normal (3), 3 good (4–5). */
+  grade: Generated<number>;
+  /** 1 = the review has pictures. */
+  has_pictures: Generated<number>;
   content: Generated<string>;
   /** 1 shown. */
   status: Generated<number>;

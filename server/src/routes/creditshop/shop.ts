@@ -15,6 +15,9 @@ import { fail, ok } from '../../protocol/reply';
 // with the member's own button. Signed out, the pages still read the goods.
 
 const SECTION_SIZE = 20;
+/** Banners and categories the storefront shows at most. */
+const BANNERS_AT_MOST = 10;
+const CATEGORIES_AT_MOST = 50;
 const RECOMMENDED = 4;
 const PARTICIPANTS = 20;
 const COMMENTS_SHOWN = 10;
@@ -53,6 +56,7 @@ export const shopRoutes = [
           .where('status', '=', 1)
           .orderBy('displayorder', 'desc')
           .orderBy('id')
+          .limit(BANNERS_AT_MOST)
           .execute(),
         db
           .selectFrom('creditshop_category')
@@ -60,6 +64,7 @@ export const shopRoutes = [
           .where('status', '=', 1)
           .orderBy('displayorder', 'desc')
           .orderBy('id')
+          .limit(CATEGORIES_AT_MOST)
           .execute(),
         section(db, [0, 3], config.shopTz),
         section(db, [1], config.shopTz),

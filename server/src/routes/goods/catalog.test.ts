@@ -1,6 +1,7 @@
 import type { CategoryListReply, GoodsSearchReply } from '@contract/catalog';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { containsPattern } from '../../domain/catalog';
+import { contentChanged } from '../../domain/contentVersion';
 import { call } from '../../testing/call';
 import { testApp, type TestApp } from '../../testing/testApp';
 
@@ -45,10 +46,15 @@ describe('finding services', () => {
     });
 
     it('leaves out a service taken off sale, and a category left without services', async () => {
-      await server.db.updateTable('goods').set({ status: 0 }).where('id', '=', 204).execute();
+      // As the operator's tools would, the write moves the content version of the kept replies.
+      const setStatus = async (status: number) => {
+        await server.db.updateTable('goods').set({ status }).where('id', '=', 204).execute();
+        await contentChanged(server.db);
+      };
+      await setStatus(0);
+      onTestFinished(() => setStatus(1));
       const reply = await call<CategoryListReply>(server.app, 'goods.getListByCategory');
       expect(reply.data.map((category) => category.name)).not.toContain('到站自检');
-      await server.db.updateTable('goods').set({ status: 1 }).where('id', '=', 204).execute();
     });
   });
 

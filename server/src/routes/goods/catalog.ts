@@ -10,6 +10,8 @@ export const catalogRoutes = [
   defineRoute('goods.getListByCategory', {
     params: z.object({}),
     refusalFields: { data: [] },
+    // The same for everyone: answered from memory until the content changes.
+    cache: () => 'goods.getListByCategory',
     handler: async (_params, { db }): Promise<CategoryListReply> =>
       ok({ data: await categoriesWithGoods(db) }),
   }),

@@ -1,43 +1,28 @@
-import type {
-  CommentCounts,
-  CommentCountsReply,
-  CommentLevel,
-  CommentListReply,
-  GoodsComment,
-} from '@contract/goods';
-import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
+import type { CommentCountsReply, CommentLevel, CommentListReply, GoodsComment } from '@contract/goods';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import { z } from 'zod';
 import type { Database } from '../../db/schema';
 import { pictureAddress } from '../../domain/attachments';
-import { int, page } from '../../protocol/params';
-import { paginate } from '../../protocol/paginate';
+import { GRADE, reviewCount, reviewCounts } from '../../domain/comments';
+import { int, optionalInt, page } from '../../protocol/params';
+import { paginate, type PageWindow } from '../../protocol/paginate';
 import { defineRoute, type RouteModule } from '../../protocol/route';
 import { ok } from '../../protocol/reply';
 
 // Review levels by stars: good 4–5, normal 3, bad 1–2; "pic" are the reviews with pictures.
+// Each level tab reads its own index in list order, and its count from the kept counts.
 const COMMENT_LEVELS = ['all', 'good', 'normal', 'bad', 'pic'] as const satisfies readonly CommentLevel[];
 
 type CommentQuery = SelectQueryBuilder<Database, 'goods_comment', object>;
 
-function hasPictures(eb: ExpressionBuilder<Database, 'goods_comment'>) {
-  return eb.exists(
-    eb
-      .selectFrom('goods_comment_picture')
-      .select('goods_comment_picture.id')
-      .whereRef('goods_comment_picture.comment_id', '=', 'goods_comment.id'),
-  );
-}
-
 function ofLevel(query: CommentQuery, level: CommentLevel): CommentQuery {
   switch (level) {
     case 'good':
-      return query.where('goods_comment.level', '>=', 4);
     case 'normal':
-      return query.where('goods_comment.level', '=', 3);
     case 'bad':
-      return query.where('goods_comment.level', '<=', 2);
+      return query.where('goods_comment.grade', '=', GRADE[level]);
     case 'pic':
-      return query.where(hasPictures);
+      return query.where('goods_comment.has_pictures', '=', 1);
     case 'all':
       return query;
   }
@@ -48,11 +33,6 @@ function shownOf(db: Kysely<Database>, goodsId: number): CommentQuery {
     .selectFrom('goods_comment')
     .where('goods_comment.goods_id', '=', goodsId)
     .where('goods_comment.status', '=', 1);
-}
-
-async function countOf(query: CommentQuery): Promise<number> {
-  const row = await query.select(sql<number>`count(*)`.as('count')).executeTakeFirstOrThrow();
-  return Number(row.count);
 }
 
 async function withPictures(
@@ -68,6 +48,7 @@ async function withPictures(
       'in',
       rows.map((row) => row.id),
     )
+    .orderBy('comment_id')
     .orderBy('displayorder')
     .orderBy('id')
     .execute();
@@ -78,54 +59,68 @@ async function withPictures(
   }));
 }
 
-/** The counts of every level of a service's reviews. */
-async function commentCounts(db: Kysely<Database>, goodsId: number): Promise<CommentCounts> {
-  const counts = await Promise.all(
-    COMMENT_LEVELS.map((level) => countOf(ofLevel(shownOf(db, goodsId), level))),
-  );
-  return Object.fromEntries(
-    COMMENT_LEVELS.map((level, index) => [level, counts[index] ?? 0]),
-  ) as CommentCounts;
+/** Where the next page starts: just after this shown review of the service, newest first. */
+async function keyOf(db: Kysely<Database>, goodsId: number, reviewId: number | undefined) {
+  if (reviewId === undefined) return undefined;
+  return shownOf(db, goodsId)
+    .select(['goods_comment.created_at', 'goods_comment.id'])
+    .where('goods_comment.id', '=', reviewId)
+    .executeTakeFirst();
 }
 
-const EMPTY_COUNTS: CommentCounts = { all: 0, good: 0, normal: 0, bad: 0, pic: 0 };
+/**
+ * One page of a level tab, newest first. With `after` (the last review the page already shows)
+ * the page starts right after it in the index, however deep the list is; without it, or when
+ * that review is not in this list, the page number decides.
+ */
+async function reviewPage(
+  db: Kysely<Database>,
+  input: { goodsId: number; level: CommentLevel; window: PageWindow; after: number | undefined },
+): Promise<GoodsComment[]> {
+  const key = await keyOf(db, input.goodsId, input.after);
+  let query = ofLevel(shownOf(db, input.goodsId), input.level)
+    .select([
+      'goods_comment.id',
+      'goods_comment.headimgurl',
+      'goods_comment.nickname',
+      'goods_comment.level',
+      'goods_comment.created_at as createtime',
+      'goods_comment.content',
+    ])
+    .orderBy('goods_comment.created_at', 'desc')
+    .orderBy('goods_comment.id', 'desc')
+    .limit(input.window.limit);
+  query = key
+    ? query.where((eb) =>
+        eb(
+          eb.refTuple('goods_comment.created_at', 'goods_comment.id'),
+          '<',
+          eb.tuple(key.created_at, key.id),
+        ),
+      )
+    : query.offset(input.window.offset);
+  return withPictures(db, await query.execute());
+}
+
+const level = z.preprocess(
+  (value) => (value === '' || value === undefined ? 'all' : value),
+  z.enum(COMMENT_LEVELS),
+);
 
 export const commentRoutes = [
   // Without a page the first page is answered: the service page shows those rows itself.
   defineRoute('goods.get_comment_list', {
-    params: z.object({
-      id: int({ min: 0 }),
-      page,
-      level: z.preprocess(
-        (value) => (value === '' || value === undefined ? 'all' : value),
-        z.enum(COMMENT_LEVELS),
-      ),
-    }),
+    params: z.object({ id: int({ min: 0 }), page, level, after: optionalInt({ min: 1 }) }),
     refusalFields: { list: [], total: 0 },
-    handler: ({ id, page: pageNo, level }, { db }): Promise<CommentListReply> =>
+    handler: ({ id, page: pageNo, level: tab, after }, { db }): Promise<CommentListReply> =>
       paginate(pageNo ?? 1, {
-        count: () => countOf(ofLevel(shownOf(db, id), level)),
-        rows: async (window) => {
-          let query = ofLevel(shownOf(db, id), level)
-            .select([
-              'goods_comment.id',
-              'goods_comment.headimgurl',
-              'goods_comment.nickname',
-              'goods_comment.level',
-              'goods_comment.created_at as createtime',
-              'goods_comment.content',
-            ])
-            .orderBy('goods_comment.created_at', 'desc')
-            .orderBy('goods_comment.id', 'desc');
-          if (window) query = query.limit(window.limit).offset(window.offset);
-          return withPictures(db, await query.execute());
-        },
+        count: () => reviewCount(db, id, tab),
+        rows: (window) => reviewPage(db, { goodsId: id, level: tab, window, after }),
       }),
   }),
   defineRoute('goods.get_comments', {
     params: z.object({ id: int({ min: 0 }) }),
-    refusalFields: { count: EMPTY_COUNTS },
-    handler: async ({ id }, { db }): Promise<CommentCountsReply> =>
-      ok({ count: await commentCounts(db, id) }),
+    refusalFields: { count: { all: 0, good: 0, normal: 0, bad: 0, pic: 0 } },
+    handler: async ({ id }, { db }): Promise<CommentCountsReply> => ok({ count: await reviewCounts(db, id) }),
   }),
 ] satisfies RouteModule;

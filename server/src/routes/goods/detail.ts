@@ -33,11 +33,15 @@ function appointmentType(value: number): GoodsDetail['appointment_type'] {
   return value === 1 || value === 2 || value === 3 ? value : 0;
 }
 
-/** A service on sale, as the detail page reads it; undefined when there is none. */
+/**
+ * A service on sale, as the detail page reads it; undefined when there is none. `changesAt`
+ * hears when the record changes by itself (an offer ends).
+ */
 async function goodsDetail(
   db: Kysely<Database>,
   goodsId: number,
   timeZone: string,
+  changesAt: (seconds: number) => void = () => undefined,
 ): Promise<GoodsDetail | undefined> {
   const goods = await db
     .selectFrom('goods')
@@ -46,7 +50,7 @@ async function goodsDetail(
     .where('status', '=', 1)
     .executeTakeFirst();
   if (!goods) return undefined;
-  const [pictures, coupons] = await Promise.all([
+  const [pictures, { offers: coupons, changesAt: offersEnd }] = await Promise.all([
     db
       .selectFrom('goods_picture')
       .select('path')
@@ -56,6 +60,7 @@ async function goodsDetail(
       .execute(),
     offersOfGoods(db, goodsId, nowSeconds(), timeZone),
   ]);
+  changesAt(offersEnd);
   const thumb = pictureAddress(goods.thumb);
   const thumbs = pictures.length > 0 ? pictures.map((p) => pictureAddress(p.path)) : thumb ? [thumb] : [];
   return {
@@ -77,8 +82,10 @@ export const detailRoutes = [
   defineRoute('goods.get_detail', {
     params: z.object({ id: int({ min: 1 }), openid: text({ max: 128 }) }),
     refusalFields: { goods: NO_GOODS, coupons: NO_OFFERS },
-    handler: async ({ id }, { db, config }): Promise<GoodsDetailReply> => {
-      const goods = await goodsDetail(db, id, config.shopTz);
+    // The same for every caller (`openid` changes nothing): answered from memory until it changes.
+    cache: ({ id }) => `goods.get_detail:${id}`,
+    handler: async ({ id }, { db, config, cacheUntil }): Promise<GoodsDetailReply> => {
+      const goods = await goodsDetail(db, id, config.shopTz, cacheUntil);
       if (!goods) return fail(NOT_ON_SALE_MESSAGE, 1, { goods: NO_GOODS, coupons: NO_OFFERS });
       return ok({ goods, coupons: goods.coupons });
     },

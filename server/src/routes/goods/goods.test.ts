@@ -162,6 +162,40 @@ describe('reviews', () => {
     expect(reply).toMatchObject({ error: 1, list: [], total: 0 });
   });
 
+  it('pages by key after a review the page shows, as by the page number, also within a level', async () => {
+    for (const level of ['all', 'good']) {
+      const first = await call<CommentListReply>(server.app, 'goods.get_comment_list', {
+        id: 202,
+        page: 1,
+        level,
+      });
+      const byNumber = await call<CommentListReply>(server.app, 'goods.get_comment_list', {
+        id: 202,
+        page: 2,
+        level,
+      });
+      const byKey = await call<CommentListReply>(server.app, 'goods.get_comment_list', {
+        id: 202,
+        page: 2,
+        level,
+        after: first.list.at(-1)?.id ?? 0,
+      });
+      expect(byKey.list.map((row) => row.id)).toEqual(byNumber.list.map((row) => row.id));
+      expect(byKey.total).toBe(first.total);
+    }
+  });
+
+  it('pages by number when the review named by `after` is not in the list', async () => {
+    const other = await call<CommentListReply>(server.app, 'goods.get_comment_list', { id: 203, page: 1 });
+    const reply = await call<CommentListReply>(server.app, 'goods.get_comment_list', {
+      id: 202,
+      page: 1,
+      after: other.list[0]?.id ?? 1,
+    });
+    const plain = await call<CommentListReply>(server.app, 'goods.get_comment_list', { id: 202, page: 1 });
+    expect(reply.list).toEqual(plain.list);
+  });
+
   it('leaves out hidden reviews', async () => {
     const hidden = await server.db
       .insertInto('goods_comment')

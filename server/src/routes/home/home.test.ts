@@ -105,6 +105,39 @@ describe('index.gethome', () => {
     expect(reply.sorts).toEqual({ search: { visible: 0 } });
   });
 
+  it("carries a bounded number of notices and of each place's banners, however many there are", async () => {
+    t = await testApp({ demo: false });
+    await t.db
+      .insertInto('notice')
+      .values(
+        Array.from({ length: 20 }, (_unused, index) => ({ title: `公告${index}`, createtime: 1000 + index })),
+      )
+      .execute();
+    await t.db
+      .insertInto('banner')
+      .values(
+        Array.from({ length: 15 }, (_unused, index) => ({
+          location: 1,
+          path: `b${index}.png`,
+          displayorder: index,
+        })),
+      )
+      .execute();
+    await t.db.insertInto('banner').values({ location: 4, path: 'me.png' }).execute();
+    const reply = await home();
+    expect(reply.notices.map((notice) => notice.title)).toEqual([
+      '公告19',
+      '公告18',
+      '公告17',
+      '公告16',
+      '公告15',
+    ]);
+    const homeBanners = reply.banners.filter((banner) => banner.location === 1);
+    expect(homeBanners).toHaveLength(10);
+    expect(homeBanners[0]?.path).toBe('/attachment/b14.png');
+    expect(reply.banners.filter((banner) => banner.location === 4)).toHaveLength(1);
+  });
+
   it('sends every field on a database without demo data; the violation entry is on by default', async () => {
     t = await testApp({ demo: false });
     expect(await home()).toEqual({

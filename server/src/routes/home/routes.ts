@@ -9,6 +9,13 @@ import { ok } from '../../protocol/reply';
 
 const SHOWN = 1;
 
+// Bounds of what the home answer carries: the home shows two notices and one place's banners.
+const NAVS_AT_MOST = 50;
+const NOTICES_AT_MOST = 5;
+const BANNERS_PER_PLACE = 10;
+const BANNER_PLACES = [1, 2, 3, 4] as const;
+const ADVERTISEMENTS_AT_MOST = 10;
+
 async function startScreen(db: Kysely<Database>): Promise<StartScreen> {
   const [image, time] = await Promise.all([readSetting(db, 'start.image'), readSetting(db, 'start.time')]);
   return { image: pictureAddress(image), time: Number(time) };
@@ -22,6 +29,7 @@ function navs(db: Kysely<Database>, area: HomeNavArea) {
     .where('status', '=', SHOWN)
     .orderBy('displayorder', 'desc')
     .orderBy('id', 'asc')
+    .limit(NAVS_AT_MOST)
     .execute();
 }
 
@@ -33,6 +41,7 @@ async function notices(db: Kysely<Database>) {
     .orderBy('displayorder', 'desc')
     .orderBy('createtime', 'desc')
     .orderBy('id', 'desc')
+    .limit(NOTICES_AT_MOST)
     .execute();
   return rows.map((row) => ({ ...row, thumb: pictureAddress(row.thumb) }));
 }
@@ -44,20 +53,26 @@ async function recommends(db: Kysely<Database>) {
     .where('status', '=', SHOWN)
     .orderBy('displayorder', 'desc')
     .orderBy('id', 'asc')
+    .limit(NAVS_AT_MOST)
     .execute();
   return rows.map((row) => ({ id: row.goods_id, thumb: pictureAddress(row.thumb) }));
 }
 
-// Every location's banners, hidden types included: each page picks its own.
+// Every place's first banners, hidden types included: each page picks its own.
 async function banners(db: Kysely<Database>) {
-  const rows = await db
-    .selectFrom('banner')
-    .select(['id', 'location', 'type', 'path', 'link'])
-    .orderBy('location', 'asc')
-    .orderBy('displayorder', 'desc')
-    .orderBy('id', 'asc')
-    .execute();
-  return rows.map((row) => ({ ...row, path: pictureAddress(row.path) }));
+  const places = await Promise.all(
+    BANNER_PLACES.map((location) =>
+      db
+        .selectFrom('banner')
+        .select(['id', 'location', 'type', 'path', 'link'])
+        .where('location', '=', location)
+        .orderBy('displayorder', 'desc')
+        .orderBy('id', 'asc')
+        .limit(BANNERS_PER_PLACE)
+        .execute(),
+    ),
+  );
+  return places.flat().map((row) => ({ ...row, path: pictureAddress(row.path) }));
 }
 
 /** A part without a row is shown. */
@@ -93,21 +108,26 @@ async function advertisements(db: Kysely<Database>): Promise<AdvEntry[]> {
     .where('status', '=', SHOWN)
     .orderBy('displayorder', 'desc')
     .orderBy('id', 'asc')
+    .limit(ADVERTISEMENTS_AT_MOST)
     .execute();
   return rows.map((row) => ({ ...row, thumb: pictureAddress(row.thumb) }));
 }
 
 export const homeRoutes = [
+  // Operator content, the same for everyone: answered from memory until the content changes.
   defineRoute('index.appSetting', {
     params: z.object({}),
+    cache: () => 'index.appSetting',
     handler: async (_params, { db }) => ok({ sysset: { screen: await startScreen(db) } }),
   }),
   defineRoute('index.gethome', {
     params: z.object({}),
+    cache: () => 'index.gethome',
     handler: (_params, { db }) => home(db),
   }),
   defineRoute('index.getadvs', {
     params: z.object({}),
+    cache: () => 'index.getadvs',
     handler: async (_params, { db }): Promise<AdvsReply> => ok({ advs: await advertisements(db) }),
   }),
 ] satisfies RouteModule;

@@ -1,5 +1,6 @@
 import type { StoreListReply } from '@contract/booking';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentChanged } from '../../domain/contentVersion';
 import { call } from '../../testing/call';
 import { testApp, type TestApp } from '../../testing/testApp';
 
@@ -32,6 +33,8 @@ describe('store.all', () => {
       .where('storename', '=', '深圳市宝安西乡检测站')
       .executeTakeFirst();
     expect(Number(closed.numUpdatedRows)).toBe(1);
+    // The stations are answered from memory until the content changes.
+    await contentChanged(server.db);
     const reply = await call<StoreListReply>(server.app, 'store.all');
     expect(reply.list.map((station) => station.storename)).not.toContain('深圳市宝安西乡检测站');
     expect(reply.total).toBe(3);

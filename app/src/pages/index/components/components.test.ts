@@ -97,6 +97,14 @@ describe('the quick entries', () => {
     expect(header.emitted('track')).toHaveLength(1);
   });
 
+  it('keep their row empty until the content has said whether the violation entry is there', async () => {
+    const header = mount(QuickEntries, { props: { navHeight: 68, isOpen: false, settled: false } });
+    expect(header.find('.quick__row').classes()).toContain('quick__row--waiting');
+    await header.setProps({ isOpen: true, settled: true });
+    expect(header.find('.quick__row').classes()).not.toContain('quick__row--waiting');
+    expect(header.findAll('.quick__label')).toHaveLength(5);
+  });
+
   it('draw every glyph they name', () => {
     const header = mount(QuickEntries, { props: { navHeight: 0, isOpen: true } });
     for (const icon of header.findAll('.morvik-icon')) expect(icon.findAll('path').length).toBeGreaterThan(0);

@@ -21,7 +21,8 @@ const advs: AdvEntry[] = [
 let overlay: VueWrapper;
 let stopListening: () => void;
 
-function mountOverlay(): VueWrapper {
+/** Mounts the overlay, shown, and waits for its card, which it fetches the first time it shows. */
+async function mountOverlay(): Promise<VueWrapper> {
   const self: OverlayHandle = {
     id: 'advs',
     pageId: 1,
@@ -30,6 +31,8 @@ function mountOverlay(): VueWrapper {
     hide: vi.fn(async () => void log.push('hide')),
   };
   overlay = mount(AdvsOverlay, { global: { provide: { [OVERLAY_KEY]: self } } });
+  await vi.dynamicImportSettled();
+  await flushPromises();
   return overlay;
 }
 
@@ -52,7 +55,7 @@ afterEach(() => {
 
 describe('advertisement overlay', () => {
   it('is empty until "advs-content" comes; then one picture and one dot per advertisement', async () => {
-    mountOverlay();
+    await mountOverlay();
     expect(overlay.findAll('[data-test="adv"]')).toHaveLength(0);
     emit('advs-content', advs);
     await flushPromises();
@@ -66,7 +69,7 @@ describe('advertisement overlay', () => {
   });
 
   it('moves the filled dot as the swiper moves, and a new payload replaces the list', async () => {
-    mountOverlay();
+    await mountOverlay();
     emit('advs-content', advs);
     await flushPromises();
     overlay.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2);
@@ -80,7 +83,7 @@ describe('advertisement overlay', () => {
   });
 
   it('the close button hides it and sends "advs-status" once per tap', async () => {
-    mountOverlay();
+    await mountOverlay();
     emit('advs-content', advs);
     await flushPromises();
     await overlay.get('[data-test="advs-close"]').trigger('click');
@@ -102,7 +105,7 @@ describe('advertisement overlay', () => {
     ],
     ['no click at all: on top', undefined, '/pages/coupon/coupon', 'navigateTo /pages/coupon/coupon'],
   ])('a tap on an advertisement with %s, after closing', async (_case, click, linkurl, opened) => {
-    mountOverlay();
+    await mountOverlay();
     emit('advs-content', [{ id: 9, advname: '', thumb: '/attachment/x.svg', click, linkurl } as AdvEntry]);
     await flushPromises();
     await overlay.get('[data-test="adv"]').trigger('click');
@@ -116,7 +119,7 @@ describe('advertisement overlay', () => {
     ['a script address', 1, 'javascript:alert(1)'],
   ])('with %s it opens nothing, yet closes and sends "advs-status"', async (_case, click, linkurl) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    mountOverlay();
+    await mountOverlay();
     emit('advs-content', [{ id: 9, advname: '', thumb: '/attachment/x.svg', click, linkurl }]);
     await flushPromises();
     await overlay.get('[data-test="adv"]').trigger('click');
@@ -127,7 +130,7 @@ describe('advertisement overlay', () => {
 
   it('swallows taps on its background', async () => {
     const outer = vi.fn();
-    mountOverlay();
+    await mountOverlay();
     overlay.element.parentElement?.addEventListener('click', outer);
     await overlay.get('.advs').trigger('click');
     expect(outer).not.toHaveBeenCalled();

@@ -45,10 +45,13 @@ function holdDownload(): Download {
   return download;
 }
 
-function mountOverlay(platform: Platform = 'android'): VueWrapper {
+/** Mounts the overlay, shown, and waits for its card, which it fetches the first time it shows. */
+async function mountOverlay(platform: Platform = 'android'): Promise<VueWrapper> {
   kit.platform = platform;
   const self: OverlayHandle = { id: 'update', pageId: 1, visible: true, show: vi.fn(), hide };
   overlay = mount(UpdateOverlay, { global: { provide: { [OVERLAY_KEY]: self } } });
+  await vi.dynamicImportSettled();
+  await flushPromises();
   return overlay;
 }
 
@@ -106,7 +109,7 @@ describe('sizeText', () => {
 
 describe('update overlay', () => {
   it('shows the title, the pill with version and size, and the change log of the last payload', async () => {
-    mountOverlay();
+    await mountOverlay();
     await offer();
     expect(shown().text()).toContain('发现新版本啦~');
     expect(shown().get('[data-test="update-pill"]').text()).toBe('版本: 8.1.0 大小: 1.00 MB');
@@ -120,7 +123,7 @@ describe('update overlay', () => {
   });
 
   it('"下次再说" hides it; a later payload offers the update again', async () => {
-    mountOverlay();
+    await mountOverlay();
     await offer();
     await button('下次再说').trigger('click');
     expect(hide).toHaveBeenCalledExactlyOnceWith('auto', 250);
@@ -129,7 +132,7 @@ describe('update overlay', () => {
   });
 
   it('on iOS opens the store page: no download, and the buttons stay', async () => {
-    mountOverlay('ios');
+    await mountOverlay('ios');
     await offer();
     await button('立即更新').trigger('click');
     expect(kit.openURL).toHaveBeenCalledExactlyOnceWith(STORE_PAGE);
@@ -140,7 +143,7 @@ describe('update overlay', () => {
 
   it('elsewhere downloads the package, counting up from 0 %, then hides and hands the file over', async () => {
     const download = holdDownload();
-    mountOverlay();
+    await mountOverlay();
     await offer();
     await button('立即更新').trigger('click');
     expect(kit.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ url: PACKAGE_URL }));
@@ -165,7 +168,7 @@ describe('update overlay', () => {
   it('says "安装升级包失败" when the package cannot be handed over', async () => {
     const download = holdDownload();
     kit.openFile.mockResolvedValueOnce(false);
-    mountOverlay();
+    await mountOverlay();
     await offer();
     await button('立即更新').trigger('click');
     download.finish(200);
@@ -178,7 +181,7 @@ describe('update overlay', () => {
     ['answers 404', (download: Download) => download.finish(404)],
   ])('a download that %s ends with a message and the buttons back', async (_case, end) => {
     const download = holdDownload();
-    mountOverlay();
+    await mountOverlay();
     await offer();
     await button('立即更新').trigger('click');
     download.progress(20);
@@ -193,7 +196,7 @@ describe('update overlay', () => {
 
   it(`a download without progress for ${STALL_MS} ms counts as failed; its late end is ignored`, async () => {
     const download = holdDownload();
-    mountOverlay();
+    await mountOverlay();
     await offer();
     await button('立即更新').trigger('click');
     await vi.advanceTimersByTimeAsync(STALL_MS - 1000);
@@ -213,7 +216,7 @@ describe('update overlay', () => {
 
   it('after a failure "立即更新" tries again, and a new payload clears the message', async () => {
     const first = holdDownload();
-    mountOverlay();
+    await mountOverlay();
     await offer();
     await button('立即更新').trigger('click');
     first.fail();
@@ -232,7 +235,7 @@ describe('update overlay', () => {
 
   it('swallows taps on its background', async () => {
     const outer = vi.fn();
-    mountOverlay();
+    await mountOverlay();
     shown().element.parentElement?.addEventListener('click', outer);
     await shown().get('.update').trigger('click');
     expect(outer).not.toHaveBeenCalled();

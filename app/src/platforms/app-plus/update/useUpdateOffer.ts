@@ -1,10 +1,9 @@
 // The update offer: filled by "update-content", it opens the store page on iOS and elsewhere
 // downloads the package, shows the progress and hands the file over to be installed. A download
 // that fails or stalls ends with a message and the buttons back, so the customer can leave.
-import { onBeforeUnmount, ref } from 'vue';
+import { onBeforeUnmount, ref, watch } from 'vue';
 import { settings } from '@/config/settings';
 import { openURL } from '@/kit/app';
-import { on } from '@/kit/bus';
 import { showToast } from '@/kit/feedback';
 import { downloadFile, openFile } from '@/kit/files';
 import type { OverlayHandle } from '@/kit/overlay';
@@ -27,7 +26,13 @@ export function sizeText(bytes: unknown): string {
   return Number.isFinite(value) && value >= 0 ? `${(value / MEGABYTE).toFixed(2)} MB` : '';
 }
 
-export function useUpdateOffer(self: OverlayHandle) {
+/** "update-content" as the overlay keeps it: the newest payload and how many have come. */
+export interface UpdatePayloads {
+  latest: { version?: unknown; content?: unknown; size?: unknown } | undefined;
+  count: number;
+}
+
+export function useUpdateOffer(self: OverlayHandle, payloads: UpdatePayloads) {
   const title = ref('发现新版本啦~');
   const version = ref('');
   const content = ref('');
@@ -61,13 +66,17 @@ export function useUpdateOffer(self: OverlayHandle) {
     watchdog = setTimeout(() => offerAgain(DOWNLOAD_FAILED), STALL_MS);
   }
 
-  onBeforeUnmount(
-    on('update-content', (payload) => {
+  // Every payload replaces the offer; one that comes during a download leaves the download be.
+  watch(
+    () => payloads.count,
+    () => {
+      const payload = payloads.latest;
       version.value = String(payload?.version ?? '');
       content.value = String(payload?.content ?? '');
       size.value = sizeText(payload?.size);
       if (!downloading) offerAgain('');
-    }),
+    },
+    { immediate: true },
   );
   onBeforeUnmount(() => {
     turn += 1;

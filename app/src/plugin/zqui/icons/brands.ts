@@ -1,10 +1,7 @@
 import { type Glyph, circle, cutFill, cutLine, fill, line } from './glyph';
 
-const bubble = 'M4 5h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1h-9l-5 4v-4H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z';
-const handset =
-  'M6.6 3.5 9 3l1.8 4.3-1.7 1.5a11 11 0 0 0 6.1 6.1l1.5-1.7L21 15l-.5 2.4A2.5 2.5 0 0 1 18 19.5 15.5 15.5 0 0 1 4.5 6a2.5 2.5 0 0 1 2.1-2.5z';
-
-// Sign-in providers, payment methods and ways to get in touch; the ids are the glyph names.
+// Sign-in providers and payment methods; the ids are the glyph names. Drawn only on the pages
+// that sign in, pay or share, so they are fetched when one is first drawn (index.ts).
 export const brandGlyphs: Record<string, Glyph> = {
   weixin: [
     fill('M2 9.8a7.5 6.3 0 1 1 15 0 7.5 6.3 0 0 1-15 0zM4.6 13.8l-.9 3.2 3.2-1.7z'),
@@ -55,16 +52,4 @@ export const brandGlyphs: Record<string, Glyph> = {
     fill('M5 5h12v2h2a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z'),
     cutFill(circle(16.5, 13.5, 1.5)),
   ],
-  system: [
-    line('M4 5h16a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z'),
-    line('M8 20h8M12 16v4'),
-  ],
-  message: [line(bubble), line('M8 11v.1M12 11v.1M16 11v.1')],
-  'message-fill': [
-    fill(bubble),
-    cutFill(`${circle(8, 11, 1.2)}${circle(12, 11, 1.2)}${circle(16, 11, 1.2)}`),
-  ],
-  sms: [line('M3.5 6h17v12h-17z'), line('M3.5 6.5 12 13l8.5-6.5')],
-  phone: [line(handset)],
-  'dianhua-fill': [fill(handset)],
 };

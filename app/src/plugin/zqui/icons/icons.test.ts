@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { brandGlyphs } from './brands';
+import { contactGlyphs } from './contact';
 import { goodsGlyphs } from './goods';
+import { BRAND_GLYPH_NAMES, findGlyph, loadBrandGlyphs, zqIcon } from './index';
 import { mapGlyphs } from './map';
-import { findGlyph, zqIcon } from './index';
 import { navigationGlyphs } from './navigation';
 import { readingGlyphs } from './reading';
 import { statusGlyphs } from './status';
@@ -96,6 +97,8 @@ const NAMES_IN_USE = [
 ];
 
 describe('zqIcon', () => {
+  beforeAll(() => loadBrandGlyphs());
+
   it.each(NAMES_IN_USE)('has a drawing for "%s"', (name) => {
     expect(findGlyph(name)?.length).toBeGreaterThan(0);
   });
@@ -104,6 +107,7 @@ describe('zqIcon', () => {
     const names = [
       navigationGlyphs,
       statusGlyphs,
+      contactGlyphs,
       brandGlyphs,
       goodsGlyphs,
       readingGlyphs,
@@ -119,6 +123,10 @@ describe('zqIcon', () => {
     ['back', 'constructor'],
   ])('finds nothing for "%s" in %s', (name, font) => {
     expect(findGlyph(name, font)).toBeUndefined();
+  });
+
+  it('fetches exactly the logos of brands.ts when first asked for', () => {
+    expect([...BRAND_GLYPH_NAMES].sort()).toEqual(Object.keys(brandGlyphs).sort());
   });
 
   it('draws on the 24-unit grid only', () => {

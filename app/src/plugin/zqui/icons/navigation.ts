@@ -3,6 +3,7 @@ import { type Glyph, circle, cutFill, fill, line } from './glyph';
 // Bar buttons and moving around.
 export const navigationGlyphs: Record<string, Glyph> = {
   back: [line('M15.5 4 7.5 12l8 8')],
+  arrow: [line('M8.5 4l8 8-8 8')],
   backDown: [line('M4 8.5l8 8 8-8')],
   close: [line('M5.5 5.5l13 13M18.5 5.5l-13 13')],
   more: [fill(`${circle(5, 12, 1.8)}${circle(12, 12, 1.8)}${circle(19, 12, 1.8)}`)],

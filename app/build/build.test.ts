@@ -1,0 +1,59 @@
+import { mkdtemp, readFile, rm, stat, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { precompressFolder } from './precompress';
+import { vantIconFont } from './vantIconFont';
+
+describe('precompress', () => {
+  let folder: string;
+  beforeEach(async () => {
+    folder = await mkdtemp(path.join(tmpdir(), 'tavrelo-precompress-'));
+  });
+  afterEach(() => rm(folder, { recursive: true, force: true }));
+
+  it('writes brotli and gzip copies of the text files that decompress to the file, and none of pictures', async () => {
+    const script = 'export const x = "abcdefghij";\n'.repeat(50);
+    await mkdir(path.join(folder, 'assets'));
+    await writeFile(path.join(folder, 'assets', 'main.js'), script);
+    await writeFile(path.join(folder, 'index.html'), '<!doctype html>'.repeat(20));
+    await writeFile(path.join(folder, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    await precompressFolder(folder);
+    const brotli = await readFile(path.join(folder, 'assets', 'main.js.br'));
+    const gzip = await readFile(path.join(folder, 'assets', 'main.js.gz'));
+    expect(brotliDecompressSync(brotli).toString()).toBe(script);
+    expect(gunzipSync(gzip).toString()).toBe(script);
+    expect(brotli.length).toBeLessThan(script.length);
+    expect((await stat(path.join(folder, 'index.html.br'))).isFile()).toBe(true);
+    await expect(stat(path.join(folder, 'logo.png.br'))).rejects.toThrow();
+  });
+
+  it('leaves out a copy that would be larger than the file', async () => {
+    await writeFile(path.join(folder, 'tiny.js'), 'x');
+    await precompressFolder(folder);
+    await expect(stat(path.join(folder, 'tiny.js.gz'))).rejects.toThrow();
+  });
+});
+
+describe('vantIconFont', () => {
+  it("takes Vant's inlined icon font out into a file of its own and drops the foreign fallback", () => {
+    const plugin = vantIconFont();
+    const font = Buffer.from('wOF2 font bytes');
+    const css = `@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,${font.toString('base64')}) format("woff2"),url(//at.example.com/t/font.woff?t=1) format("woff")}.van-icon{font:14px vant-icon}`;
+    const transform = plugin.transform as (code: string, id: string) => { code: string } | null;
+    const result = transform.call({}, css, '/x/node_modules/vant/es/icon/index.css');
+    expect(result?.code).toMatch(/src:url\("\/assets\/vant-icon-[0-9a-f]{8}\.woff2"\) format\("woff2"\)\}/);
+    expect(result?.code).not.toContain('data:font');
+    expect(result?.code).not.toContain('example.com');
+    expect(transform.call({}, css, '/x/src/app.css')).toBeNull();
+
+    const emitted: { fileName: string; source: Buffer }[] = [];
+    (plugin.generateBundle as (this: unknown) => void).call({
+      emitFile: (file: never) => emitted.push(file),
+    });
+    expect(emitted).toEqual([
+      { type: 'asset', fileName: expect.stringMatching(/^assets\/vant-icon-/), source: font },
+    ]);
+  });
+});
