@@ -2,14 +2,18 @@
 // road below goes back and forth between them. Runs in the PostgreSQL run (TEST_DATABASE_URL).
 import type { LoginMember, OauthBindReply, OauthReply, ProviderAuthorization } from '@contract/account';
 import type { AppointmentDateReply, AppointmentTimeReply } from '@contract/booking';
+import type { GoodsDetailReply } from '@contract/goods';
+import type { AppSettingReply } from '@contract/home';
 import type { OrderCreateReply, OrderDetailReply, OrderPayReply, OrderSubmitReply } from '@contract/order';
 import type { WechatPayInfo } from '@contract/payment';
 import type { UploadReply } from '@contract/upload';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Member } from './db/schema';
+import { contentChanged } from './domain/contentVersion';
 import { WRONG_PASSWORDS_BEFORE_LOCK } from './domain/memberPasswords';
 import { sweepExpiredOrders, UNPAID_LIFETIME } from './domain/orders';
 import { hashPassword } from './domain/passwords';
+import { writeSetting } from './domain/settings';
 import { nowSeconds } from './domain/time';
 import { sandboxProvider } from './standins/payment/provider';
 import { lastOutboxMessage } from './standins/sms-outbox';
@@ -22,12 +26,17 @@ const post = { method: 'POST' } as const;
 /** The demo shop's service booked with a pick-up address, a date and an hour (type 2). */
 const GOODS_ID = 203;
 
+/** How often the instances look at the content version: the bound of their agreement. */
+const CACHE_BOUND_MS = 500;
+/** What a loaded machine may add to the bound: one version read and the calls that see it. */
+const SLACK_MS = 3_000;
+
 let shop: Instances | undefined;
 let one: string;
 let two: string;
 
 beforeAll(async () => {
-  shop = await startInstances(2);
+  shop = await startInstances(2, { REPLY_CACHE_CHECK_MS: String(CACHE_BOUND_MS) });
   if (shop) [one, two] = shop.instances as [string, string];
 }, 120_000);
 afterAll(() => shop?.close(), 60_000);
@@ -129,6 +138,16 @@ async function book(
 
 const detailAt = (base: string, id: number, openid: string) =>
   callAt(base, 'order.detail', { id, openid }) as Promise<OrderDetailReply>;
+
+/** Asks `read` again until `seen` holds; answers how long that took, ms. Fails past the bound and its slack. */
+async function msUntil<T>(read: () => Promise<T>, seen: (value: T) => boolean): Promise<number> {
+  const started = performance.now();
+  for (;;) {
+    if (seen(await read())) return performance.now() - started;
+    if (performance.now() - started > CACHE_BOUND_MS + SLACK_MS) throw new Error('not seen within the bound');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 async function placesTaken(date: string, hour: number): Promise<number> {
   const row = await running()
@@ -369,6 +388,68 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
         message: '验证码错误次数过多，请重新获取',
       });
     }
+  });
+
+  it('answer an operator change, and one written through the other, within the cache bound', async () => {
+    const { db } = running();
+    const startTime = async (base: string) =>
+      ((await callAt(base, 'index.appSetting')) as AppSettingReply).sysset.screen.time;
+    const [first] = await Promise.all([startTime(one), startTime(two)]);
+    // A change behind the content version's back: both keep answering their kept reply.
+    await db
+      .updateTable('setting')
+      .set({ value: String(Number(first) + 1) })
+      .where('key', '=', 'start.time')
+      .execute();
+    expect(await Promise.all([startTime(one), startTime(two)])).toEqual([first, first]);
+    // The operator's `setting` command, a process of its own: neither instance is told, both look.
+    const changed = Number(first) + 2;
+    await writeSetting(db, 'start.time', String(changed), nowSeconds());
+    const took = await Promise.all(
+      [one, two].map((base) =>
+        msUntil(
+          () => startTime(base),
+          (time) => Number(time) === changed,
+        ),
+      ),
+    );
+    expect(Math.max(...took)).toBeLessThanOrEqual(CACHE_BOUND_MS + SLACK_MS);
+
+    // The last coupon of a service claimed through the first: the service stops offering it on both.
+    const member = await memberWithPassword('13912340007');
+    const openid = await signIn(two, member.mobile ?? '');
+    const coupon = await db
+      .selectFrom('coupon')
+      .select(['id', 'claimed'])
+      .where('couponname', '=', '新人专享券')
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('coupon')
+      .set({ total: coupon.claimed + 1 })
+      .where('id', '=', coupon.id)
+      .execute();
+    await contentChanged(db);
+    const offers = async (base: string) =>
+      ((await callAt(base, 'goods.get_detail', { id: GOODS_ID })) as GoodsDetailReply).coupons.map((offer) =>
+        Number(offer.id),
+      );
+    await Promise.all(
+      [one, two].map((base) =>
+        msUntil(
+          () => offers(base),
+          (ids) => ids.includes(coupon.id),
+        ),
+      ),
+    );
+    expect((await callAt(one, 'goods.pay_coupon', { id: coupon.id, openid }, post)).error).toBe(0);
+    // The instance that took the last one knows at once; the other within the bound.
+    expect(await offers(one)).not.toContain(coupon.id);
+    expect(
+      await msUntil(
+        () => offers(two),
+        (ids) => !ids.includes(coupon.id),
+      ),
+    ).toBeLessThanOrEqual(CACHE_BOUND_MS + SLACK_MS);
   });
 
   it('check at most the allowed wrong passwords of 100 sent at once to both', async () => {
