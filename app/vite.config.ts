@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { emitPagePreloads } from './build/pagePreloads.ts';
 import { precompress } from './build/precompress.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
 import { rpx } from './postcss-rpx.ts';
@@ -37,6 +38,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     emitOutsideOrigins(),
+    emitPagePreloads(),
     precompress(),
   ],
   resolve: {
@@ -54,6 +56,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // A page chunk names its own imports, and the browser fetches them as it reads it; the main
     // script keeps only the styles of each page, so it does not grow with every page of the app.
+    // A shared address preloads its page's scripts from page-preloads.json instead.
     // The entry page is part of the main script (app-shell/pageComponents.ts).
     modulePreload: {
       resolveDependencies: (_file, deps, context) =>

@@ -12,7 +12,7 @@ import { installRpxUnit } from './kit/system';
 import { installZqui } from './plugin/zqui';
 import { useAppStore } from './store';
 import { onLaunch } from './app-shell/launch';
-import { openDeepLink, preloadDeepLink } from './app-shell/deepLink';
+import { pageAboveEntry, preloadDeepLink } from './app-shell/deepLink';
 import './app-shell/base.css';
 
 // Start order: the store is created and restored, the gateway installed, the customer-service
@@ -25,15 +25,19 @@ app.use(gatewayPlugin);
 installServiceChatRefresh();
 installZqui(app);
 installRpxUnit();
-onLaunch();
-app.mount('#app');
+// A shared address's page is fetched first and drawn first; the entry page is drawn beneath it after.
 const sharedAddress = window.location.hash;
 preloadDeepLink(sharedAddress, pages, resolvePage);
-void installNavigation({
-  routes: pages,
-  defaults: windowDefaults,
-  tabBar,
-  entry: appRecord.entryPage,
-  resolvePage,
-  resolveOverlay,
-}).then(() => openDeepLink(sharedAddress, pages, appRecord.entryPage));
+onLaunch();
+app.mount('#app');
+void installNavigation(
+  {
+    routes: pages,
+    defaults: windowDefaults,
+    tabBar,
+    entry: appRecord.entryPage,
+    resolvePage,
+    resolveOverlay,
+  },
+  pageAboveEntry(sharedAddress, pages, appRecord.entryPage),
+);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pages } from '@/config/pages';
-import { pageOfAddressHash, preloadDeepLink } from './deepLink';
+import { pageAboveEntry, pageOfAddressHash, preloadDeepLink } from './deepLink';
 
 describe('pageOfAddressHash', () => {
   it.each([
@@ -16,6 +16,18 @@ describe('pageOfAddressHash', () => {
     ['#javascript:alert(1)', null],
   ])('%s', (hash, expected) => {
     expect(pageOfAddressHash(hash, pages)).toEqual(expected);
+  });
+});
+
+describe('pageAboveEntry', () => {
+  it.each([
+    ['#/pages/product/product?id=202', '/pages/product/product?id=202'],
+    ['#/pages/user/user', '/pages/user/user'],
+    ['#/pages/index/index', undefined],
+    ['#/pages/nowhere/nowhere', undefined],
+    ['', undefined],
+  ])('%s', (hash, expected) => {
+    expect(pageAboveEntry(hash, pages, 'pages/index/index')).toBe(expected);
   });
 });
 

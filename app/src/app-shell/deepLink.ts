@@ -1,4 +1,3 @@
-import { navigateTo, switchTab } from '@/kit/navigation';
 import type { ComponentLoader, PageRoute } from '@/kit/navigation/types';
 
 /**
@@ -17,17 +16,31 @@ export function pageOfAddressHash(
   return { url: `/${url.replace(/^\/+/, '')}`, isTab: Boolean(route.isTabBar) };
 }
 
-export async function openDeepLink(hash: string, routes: readonly PageRoute[], entry: string): Promise<void> {
+/** The page a shared address opens above the entry page, as a page address; undefined for none. */
+export function pageAboveEntry(
+  hash: string,
+  routes: readonly PageRoute[],
+  entry: string,
+): string | undefined {
   const target = pageOfAddressHash(hash, routes);
-  if (!target || target.url.replace(/^\//, '').split('?', 1)[0] === entry) return;
-  await (target.isTab ? switchTab(target.url) : navigateTo(target.url, { animation: 'none' })).catch(
-    () => undefined,
-  );
+  if (!target || target.url.replace(/^\//, '').split('?', 1)[0] === entry) return undefined;
+  return target.url;
+}
+
+/** Written beside the build: each page's chunk and the scripts it imports. */
+export const PAGE_PRELOADS_URL = '/page-preloads.json';
+
+/** Preloads every script of the page at once, instead of level after level as each one names the next. */
+async function preloadPageScripts(path: string): Promise<void> {
+  const table = (await (await fetch(PAGE_PRELOADS_URL)).json()) as Record<string, string[] | undefined>;
+  for (const href of table[path] ?? []) {
+    document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));
+  }
 }
 
 /**
- * Starts fetching the chunk of a shared address's page at once, beside the entry page's, so that
- * the page is there when the entry page has opened instead of being asked for after it.
+ * Starts fetching the chunk of a shared address's page and all the scripts it imports at once,
+ * before the entry page, so that the page is the first one there.
  */
 export function preloadDeepLink(
   hash: string,
@@ -37,5 +50,6 @@ export function preloadDeepLink(
   const target = pageOfAddressHash(hash, routes);
   if (!target) return;
   const path = target.url.replace(/^\//, '').split('?', 1)[0] ?? '';
+  if (import.meta.env.PROD) void preloadPageScripts(path).catch(() => undefined);
   void Promise.resolve(resolvePage(path)()).catch(() => undefined);
 }

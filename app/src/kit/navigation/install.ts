@@ -1,15 +1,29 @@
 import { startHistory } from './history';
-import { closeAllPages, closeFromHistory, reLaunch, resetQueue } from './operations';
+import {
+  closeAllPages,
+  closeFromHistory,
+  launch,
+  navigateTo,
+  reLaunch,
+  resetQueue,
+  switchTab,
+} from './operations';
+import { releasePage, revealPage } from './page';
 import { getSafeAreaInsets, setWindowBottomInset } from '../system';
-import { configure, currentPage, stack } from './state';
+import { configure, currentPage, findRoute, stack } from './state';
 import type { NavigationSetup } from './types';
-import { formatPageUrl } from './url';
+import { formatPageUrl, parsePageUrl } from './url';
 
 /**
  * Reads the route table and opens the entry page; resolves once it is in place. Installing
  * again closes every page first.
+ *
+ * With `above` (the page of a shared address) that page is opened over the entry page at once
+ * and is the first one drawn and loaded: the entry page below is drawn, out of sight, only once
+ * the browser has drawn the page above (or at once when it is revealed). Resolves once the page
+ * above is in place.
  */
-export function installNavigation(setup: NavigationSetup): Promise<void> {
+export async function installNavigation(setup: NavigationSetup, above?: string): Promise<void> {
   resetQueue();
   closeAllPages();
   const { entry, tabBar } = configure(setup);
@@ -18,5 +32,16 @@ export function installNavigation(setup: NavigationSetup): Promise<void> {
   startHistory(formatPageUrl({ path: entry, query: {} }), closeFromHistory, () =>
     Boolean(stack[0]?.route.isQuit),
   );
-  return reLaunch(entry);
+  if (!above) return reLaunch(entry);
+  const entryPage = await launch('installNavigation', entry, true);
+  const isTab = Boolean(findRoute(parsePageUrl(above).path)?.isTabBar);
+  await (isTab ? switchTab(above) : navigateTo(above, { animation: 'none' })).catch(() => undefined);
+  // The page above could not be opened: the entry page is what the customer sees.
+  if (currentPage() === entryPage) revealPage(entryPage);
+  else afterNextPaint(() => releasePage(entryPage));
+}
+
+function afterNextPaint(callback: () => void): void {
+  // A frame callback runs before the browser paints; a timer set from it runs after.
+  requestAnimationFrame(() => setTimeout(callback, 0));
 }

@@ -81,9 +81,9 @@ async function loadPage(operation: string, route: PageRoute): Promise<LoadedPage
   }
 }
 
-function createPage(target: Target, loaded: LoadedPage, opening: PageOpening): LivePage {
+function createPage(target: Target, loaded: LoadedPage, opening: PageOpening, held = false): LivePage {
   const { defaults } = requireConfig();
-  return createLivePage(target.route, target.address.query, loaded, defaults, opening);
+  return createLivePage(target.route, target.address.query, loaded, defaults, opening, held);
 }
 
 function urlOf(page: LivePage): string {
@@ -213,16 +213,25 @@ export function switchTab(url: string): Promise<void> {
 
 /** Closes every page, tabs included, and opens `url` fresh as the only page. */
 export function reLaunch(url: string): Promise<void> {
+  return launch('reLaunch', url, false).then(() => undefined);
+}
+
+/**
+ * Opens `url` as the only page, held (not drawn) when a page is opened above it at once;
+ * resolves with the new page.
+ */
+export function launch(operation: string, url: string, held: boolean): Promise<LivePage> {
   const target = findTarget(url, 'any');
-  if ('reason' in target) return Promise.reject(refusal('reLaunch', target.reason));
+  if ('reason' in target) return Promise.reject(refusal(operation, target.reason));
   return enqueue(async () => {
-    const loaded = await loadPage('reLaunch', target.route);
+    const loaded = await loadPage(operation, target.route);
     closeAllPages();
-    const page = createPage(target, loaded, DEFAULT_OPENING);
+    const page = createPage(target, loaded, DEFAULT_OPENING, held);
     if (page.route.isTabBar) tabPages.push(page);
     stack.push(page);
     historyReset(urlOf(page));
     await settle(page, null);
+    return page;
   });
 }
 

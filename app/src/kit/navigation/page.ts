@@ -23,6 +23,8 @@ interface PageViewState {
   visible: boolean;
   /** Taken out of sight once a page above is in place; stays mounted. */
   hidden: boolean;
+  /** Not drawn yet: a page opened beneath a shared address waits until that page is drawn. */
+  held: boolean;
   motion: Motion | null;
   /** onReady has run. */
   ready: boolean;
@@ -71,6 +73,7 @@ export function createLivePage(
   loaded: LoadedPage,
   defaults: WindowDefaults,
   opening: PageOpening,
+  held = false,
 ): LivePage {
   const id = ++lastId;
   const style: ResolvedPageStyle = { ...defaults, ...route.style };
@@ -86,8 +89,9 @@ export function createLivePage(
     opening,
     view: reactive<PageViewState>({
       title: style.navigationBarTitleText,
-      visible: true,
-      hidden: false,
+      visible: !held,
+      hidden: held,
+      held,
       motion: null,
       ready: false,
       refreshing: false,
@@ -99,10 +103,21 @@ export function createLivePage(
 /** The page is shown again (revealed by a back, or its tab switched to). */
 export function revealPage(page: LivePage): void {
   page.view.hidden = false;
+  if (page.view.held) {
+    // Drawn now and shown at once: its first onShow and the app-wide one come with its mount.
+    page.view.visible = true;
+    page.view.held = false;
+    return;
+  }
   if (page.view.visible) return;
   page.view.visible = true;
   page.hooks.emit('show');
   announceShow(page);
+}
+
+/** A held page is drawn, still out of sight under the pages above it. */
+export function releasePage(page: LivePage): void {
+  page.view.held = false;
 }
 
 /** The page is covered by a pushed page or a switched tab. */

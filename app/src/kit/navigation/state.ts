@@ -17,11 +17,12 @@ export const stack = shallowReactive<LivePage[]>([]);
 export const closingPages = shallowReactive<LivePage[]>([]);
 
 // Tab pages keep one place in the DOM: moving a mounted page would lose its scroll offset.
-export const renderedPages = computed(() => [
-  ...tabPages,
-  ...stack.filter((page) => !page.route.isTabBar),
-  ...closingPages,
-]);
+// A held page is not drawn until it is released.
+export const renderedPages = computed(() =>
+  [...tabPages, ...stack.filter((page) => !page.route.isTabBar), ...closingPages].filter(
+    (page) => !page.view.held,
+  ),
+);
 
 export function configure(setup: NavigationSetup): NavigationConfig {
   const routes = new Map<string, PageRoute>();

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import type { Rollup } from 'vite';
+import { pagePreloads } from './pagePreloads';
+
+function chunk(fileName: string, fields: Partial<Rollup.OutputChunk>): Rollup.OutputChunk {
+  return {
+    type: 'chunk',
+    fileName,
+    imports: [],
+    isEntry: false,
+    isDynamicEntry: false,
+    ...fields,
+  } as Rollup.OutputChunk;
+}
+
+describe('pagePreloads', () => {
+  it('lists each page chunk with every script it imports, once, without the main script', () => {
+    const files = [
+      chunk('assets/index-main.js', { isEntry: true, facadeModuleId: '/app/index.html' }),
+      chunk('assets/product-1.js', {
+        isDynamicEntry: true,
+        facadeModuleId: '/repo/app/src/pages/product/product.vue',
+        imports: ['assets/index-main.js', 'assets/sku-2.js', 'assets/vant-3.js'],
+      }),
+      chunk('assets/sku-2.js', { imports: ['assets/vant-3.js', 'assets/index-main.js'] }),
+      chunk('assets/vant-3.js', { imports: ['assets/sku-2.js'] }),
+      chunk('assets/start-4.js', {
+        isDynamicEntry: true,
+        facadeModuleId: '/repo/app/src/platforms/app-plus/start/start.vue',
+      }),
+      chunk('assets/help-5.js', {
+        isDynamicEntry: true,
+        facadeModuleId: '/repo/app/src/pages/user-package/help/help.vue',
+      }),
+    ];
+    const bundle: Rollup.OutputBundle = Object.fromEntries(files.map((file) => [file.fileName, file]));
+    bundle['assets/style.css'] = { type: 'asset', fileName: 'assets/style.css' } as Rollup.OutputAsset;
+    expect(pagePreloads(bundle)).toEqual({
+      'pages/product/product': ['/assets/product-1.js', '/assets/sku-2.js', '/assets/vant-3.js'],
+      'pages/user-package/help/help': ['/assets/help-5.js'],
+    });
+  });
+});
