@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { pagePreloads } from './pagePreloads';
+import { pagePreloadScript, pagePreloads } from './pagePreloads';
 
 function chunk(fileName: string, fields: Partial<Rollup.OutputChunk>): Rollup.OutputChunk {
   return {
@@ -39,5 +39,23 @@ describe('pagePreloads', () => {
       'pages/product/product': ['/assets/product-1.js', '/assets/sku-2.js', '/assets/vant-3.js'],
       'pages/user-package/help/help': ['/assets/help-5.js'],
     });
+  });
+
+  it.each([
+    ['#/pages/product/product?id=202', ['/assets/product-1.js', '/assets/sku-2.js']],
+    ['#pages/product/product', ['/assets/product-1.js', '/assets/sku-2.js']],
+    ['#/pages/nowhere/nowhere', []],
+    ['#/constructor', []],
+  ])('the script preloads the scripts of the page at %s', (hash, expected) => {
+    const head: { rel: string; href: string }[] = [];
+    const document = {
+      head: { append: (link: { rel: string; href: string }) => head.push(link) },
+      createElement: () => ({}),
+    };
+    const script = pagePreloadScript({
+      'pages/product/product': ['/assets/product-1.js', '/assets/sku-2.js'],
+    });
+    new Function('location', 'document', script)({ hash }, document);
+    expect(head).toEqual(expected.map((href) => ({ rel: 'modulepreload', href })));
   });
 });

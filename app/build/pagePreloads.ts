@@ -3,8 +3,11 @@ import type { Plugin, Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-/** Beside the build: for each page, the scripts its chunk imports, to preload on a shared address. */
-export const PAGE_PRELOADS_FILE = 'page-preloads.json';
+/**
+ * Beside the build: a script that preloads the page of the address's hash with every script
+ * that page imports.
+ */
+export const PAGE_PRELOADS_FILE = 'page-preloads.js';
 
 const PAGE_SOURCE = /\/src\/(pages\/.+)\.vue$/;
 
@@ -39,6 +42,18 @@ export function pagePreloads(bundle: OutputBundle): Record<string, string[]> {
   return table;
 }
 
+/** The script: the table, and what puts the links of the address's page in the head. */
+export function pagePreloadScript(table: Record<string, string[]>): string {
+  return [
+    `const table = ${JSON.stringify(table)};`,
+    "const page = location.hash.replace(/^#\\/*/, '').split('?')[0];",
+    'for (const href of Object.hasOwn(table, page) ? table[page] : []) {',
+    "  document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));",
+    '}',
+    '',
+  ].join('\n');
+}
+
 export function emitPagePreloads(): Plugin {
   return {
     name: 'tavrelo-page-preloads',
@@ -47,7 +62,7 @@ export function emitPagePreloads(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: PAGE_PRELOADS_FILE,
-        source: JSON.stringify(pagePreloads(bundle)),
+        source: pagePreloadScript(pagePreloads(bundle)),
       });
     },
   };

@@ -27,16 +27,8 @@ export function pageAboveEntry(
   return target.url;
 }
 
-/** Written beside the build: each page's chunk and the scripts it imports. */
-export const PAGE_PRELOADS_URL = '/page-preloads.json';
-
-/** Preloads every script of the page at once, instead of level after level as each one names the next. */
-async function preloadPageScripts(path: string): Promise<void> {
-  const table = (await (await fetch(PAGE_PRELOADS_URL)).json()) as Record<string, string[] | undefined>;
-  for (const href of table[path] ?? []) {
-    document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));
-  }
-}
+/** Written beside the build: preloads the scripts of the address's page all at once. */
+const PAGE_PRELOADS_SCRIPT = '/page-preloads.js';
 
 /**
  * Starts fetching the chunk of a shared address's page and all the scripts it imports at once,
@@ -50,6 +42,7 @@ export function preloadDeepLink(
   const target = pageOfAddressHash(hash, routes);
   if (!target) return;
   const path = target.url.replace(/^\//, '').split('?', 1)[0] ?? '';
-  if (import.meta.env.PROD) void preloadPageScripts(path).catch(() => undefined);
+  // Instead of level after level, as each script names the next.
+  if (import.meta.env.PROD) void import(/* @vite-ignore */ PAGE_PRELOADS_SCRIPT).catch(() => undefined);
   void Promise.resolve(resolvePage(path)()).catch(() => undefined);
 }

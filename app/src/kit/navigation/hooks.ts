@@ -12,6 +12,8 @@
 //   navigateTo: the page below gets onHide before the new page's onLoad.
 //   switchTab: closed pages' onUnload (top first) → the old tab's onHide → the tab's onShow.
 // A child component that mounts later gets onLoad at once and onShow if the page is shown.
+// The entry page under a shared address's page is drawn (onLoad → onReady, no onShow) once that
+// page is drawn, or on its first reveal (onLoad → onShow → onReady), whichever comes first.
 
 import {
   getCurrentInstance,

@@ -3,6 +3,7 @@
 //
 //   // main.ts
 //   installNavigation({ routes, defaults, tabBar, entry: 'pages/index/index', resolvePage, resolveOverlay });
+//   installNavigation(setup, '/pages/product/product?id=7');   // a shared address: drawn first, above the entry
 //   // App.vue: <PageHost /> draws every open page, its title bar, tab bar and overlays.
 //
 //   // a page
