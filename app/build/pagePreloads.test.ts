@@ -42,11 +42,10 @@ describe('pagePreloads', () => {
   });
 
   it.each([
-    ['#/pages/product/product?id=202', ['/assets/product-1.js', '/assets/sku-2.js']],
-    ['#pages/product/product', ['/assets/product-1.js', '/assets/sku-2.js']],
-    ['#/pages/nowhere/nowhere', []],
-    ['#/constructor', []],
-  ])('the script preloads the scripts of the page at %s', (hash, expected) => {
+    ['pages/product/product', ['/assets/product-1.js', '/assets/sku-2.js']],
+    ['pages/nowhere/nowhere', []],
+    ['constructor', []],
+  ])('the module preloads the scripts of %s', (page, expected) => {
     const head: { rel: string; href: string }[] = [];
     const document = {
       head: { append: (link: { rel: string; href: string }) => head.push(link) },
@@ -55,7 +54,8 @@ describe('pagePreloads', () => {
     const script = pagePreloadScript({
       'pages/product/product': ['/assets/product-1.js', '/assets/sku-2.js'],
     });
-    new Function('location', 'document', script)({ hash }, document);
+    const url = `https://shop.test/page-preloads.js?page=${encodeURIComponent(page)}`;
+    new Function('meta', 'document', script.replaceAll('import.meta', 'meta'))({ url }, document);
     expect(head).toEqual(expected.map((href) => ({ rel: 'modulepreload', href })));
   });
 });

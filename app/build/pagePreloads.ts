@@ -4,8 +4,8 @@ type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
 /**
- * Beside the build: a script that preloads the page of the address's hash with every script
- * that page imports.
+ * Beside the build: a module that preloads the page named by its query ("?page=pages/a/a")
+ * with every script that page imports.
  */
 export const PAGE_PRELOADS_FILE = 'page-preloads.js';
 
@@ -46,7 +46,8 @@ export function pagePreloads(bundle: OutputBundle): Record<string, string[]> {
 export function pagePreloadScript(table: Record<string, string[]>): string {
   return [
     `const table = ${JSON.stringify(table)};`,
-    "const page = location.hash.replace(/^#\\/*/, '').split('?')[0];",
+    // The address has moved on to the entry page by the time this runs: the page comes as a query.
+    "const page = new URL(import.meta.url).searchParams.get('page') ?? '';",
     'for (const href of Object.hasOwn(table, page) ? table[page] : []) {',
     "  document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));",
     '}',

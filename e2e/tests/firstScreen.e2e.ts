@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { homeOf } from '../helpers/startup';
 
 // What a phone gets on the first screen: compressed files, nothing that moves once it is drawn,
 // and no Vant icon font unless a Vant icon is shown.
@@ -63,6 +64,31 @@ test('a shared service link opens the service without moving its page as the ser
   await expect(product.locator('[data-test="product-skeleton"]')).toHaveCount(0);
   await page.waitForLoadState('networkidle');
   expect(await layoutShift(page)).toBeLessThanOrEqual(0.05);
+});
+
+test('a shared service link fetches the service first; the home tab is drawn beneath it after and shown on back', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const route = new URL(request.url()).searchParams.get('r');
+    if (route) asked.push(route);
+  });
+  await page.goto('/#/pages/product/product?id=203');
+  const product = page.locator('[data-page="pages/product/product"]');
+  await expect(product.locator('.product-info__title')).toHaveText('代驾验车');
+  // The service page's scripts were asked for all at once, not one level after another.
+  await expect(page.locator('link[rel="modulepreload"][href*="/assets/useBookingForm-"]')).toHaveCount(1);
+  // The home tab loads its content only after the service page asked for its own.
+  await expect.poll(() => asked).toContain('index.gethome');
+  expect(asked.indexOf('goods.get_detail')).toBeLessThan(asked.indexOf('index.gethome'));
+
+  await expect(homeOf(page)).toBeAttached();
+  await expect(homeOf(page)).toBeHidden();
+
+  await page.goBack();
+  await expect(product).toHaveCount(0);
+  await expect(homeOf(page)).toBeVisible();
 });
 
 test('hashed files are kept for a year and the page is checked each time', async ({ request }) => {

@@ -43,6 +43,7 @@ export function preloadDeepLink(
   if (!target) return;
   const path = target.url.replace(/^\//, '').split('?', 1)[0] ?? '';
   // Instead of level after level, as each script names the next.
-  if (import.meta.env.PROD) void import(/* @vite-ignore */ PAGE_PRELOADS_SCRIPT).catch(() => undefined);
+  if (import.meta.env.PROD)
+    void import(/* @vite-ignore */ `${PAGE_PRELOADS_SCRIPT}?page=${path}`).catch(() => undefined);
   void Promise.resolve(resolvePage(path)()).catch(() => undefined);
 }
