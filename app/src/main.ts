@@ -12,7 +12,7 @@ import { installRpxUnit } from './kit/system';
 import { installZqui } from './plugin/zqui';
 import { useAppStore } from './store';
 import { onLaunch } from './app-shell/launch';
-import { pageAboveEntry, preloadDeepLink } from './app-shell/deepLink';
+import { pageAboveEntry, preloadPage } from './app-shell/deepLink';
 import './app-shell/base.css';
 
 // Start order: the store is created and restored, the gateway installed, the customer-service
@@ -26,8 +26,8 @@ installServiceChatRefresh();
 installZqui(app);
 installRpxUnit();
 // A shared address's page is fetched first and drawn first; the entry page is drawn beneath it after.
-const sharedAddress = window.location.hash;
-preloadDeepLink(sharedAddress, pages, resolvePage);
+const above = pageAboveEntry(window.location.hash, pages, appRecord.entryPage);
+if (above) preloadPage(above.path, resolvePage);
 onLaunch();
 app.mount('#app');
 void installNavigation(
@@ -39,5 +39,5 @@ void installNavigation(
     resolvePage,
     resolveOverlay,
   },
-  pageAboveEntry(sharedAddress, pages, appRecord.entryPage),
+  above?.url,
 );
