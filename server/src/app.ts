@@ -10,6 +10,7 @@ import type { Database } from './db/schema';
 import { startOrderSweep } from './domain/orders';
 import type { PaymentProvider } from './domain/paymentProvider';
 import { startServiceDemo } from './domain/serviceDemo';
+import { keepSettingsInMemory } from './domain/settingMemory';
 import { nowSeconds } from './domain/time';
 import { registerFiles } from './files';
 import { loggerOptions } from './logging';
@@ -135,6 +136,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   const services = { db, config, payments };
   const replies = new ReplyCache(db, { checkEveryMs: config.replyCacheCheckMs });
+  const forgetSettings = keepSettingsInMemory(db, { checkEveryMs: config.replyCacheCheckMs });
+  app.addHook('onClose', async () => forgetSettings());
   app.addHook('onClose', async () => replies.close());
   registerShopEntry(app, { ...services, routes: options.routes ?? routeTable, replies });
   registerFeedbackEntry(app, { ...services, routes: options.feedbackRoutes ?? feedbackTable });

@@ -3,6 +3,7 @@
 // the password is checked, so however many arrive at once no more than five are ever checked, and
 // a locked card answers the lock even to the right password. Passwords never leave this module.
 import type { Kysely, Transaction } from 'kysely';
+import { compiledQuery } from '../db/compiledQuery';
 import type { Database } from '../db/schema';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -123,12 +124,15 @@ export async function spendCard(db: Kysely<Database>, use: CardUse): Promise<Car
 
 /** The card type a dealer holds cards of (the lowest when several); 0 when the member holds none. */
 export async function dealerCardType(db: Kysely<Database>, memberId: number): Promise<number> {
-  const card = await db
+  const [card] = await firstDealerCard(db, memberId);
+  return card?.type_id ?? 0;
+}
+
+const firstDealerCard = compiledQuery((db, memberId: number) =>
+  db
     .selectFrom('prepaid_card')
     .select('type_id')
     .where('dealer_member_id', '=', memberId)
     .orderBy('type_id')
-    .limit(1)
-    .executeTakeFirst();
-  return card?.type_id ?? 0;
-}
+    .limit(1),
+);

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledQuery } from '../db/compiledQuery';
 import type { Database } from '../db/schema';
 import { newOpenid } from './identity';
 
@@ -12,14 +13,13 @@ export type DeletionState = 0 | 1;
 const DELETED_NICKNAME = '已注销用户';
 
 export async function deletionState(db: Kysely<Database>, memberId: number): Promise<DeletionState> {
-  const waiting = await db
-    .selectFrom('member_deletion')
-    .select('id')
-    .where('member_id', '=', memberId)
-    .where('status', '=', 0)
-    .executeTakeFirst();
+  const [waiting] = await waitingDeletion(db, memberId);
   return waiting ? 1 : 0;
 }
+
+const waitingDeletion = compiledQuery((db, memberId: number) =>
+  db.selectFrom('member_deletion').select('id').where('member_id', '=', memberId).where('status', '=', 0),
+);
 
 /** Records the request; false when one waits already (a unique index keeps it to one). */
 export async function requestDeletion(db: Kysely<Database>, memberId: number, now: number): Promise<boolean> {

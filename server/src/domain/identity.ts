@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { compiledQuery } from '../db/compiledQuery';
 import type { Database, Member } from '../db/schema';
 
 // A member's session is the openid the server last issued to them. Every sign-in issues a fresh
@@ -17,8 +18,12 @@ export function newOpenid(): string {
 /** The member that holds this openid; an empty, malformed or unknown openid matches no member. */
 export async function memberByOpenid(db: Kysely<Database>, openid: unknown): Promise<Member | undefined> {
   if (typeof openid !== 'string' || openid === '' || openid.length > OPENID_MAX_LENGTH) return undefined;
-  return db.selectFrom('member').selectAll().where('openid', '=', openid).executeTakeFirst();
+  return (await memberWithOpenid(db, openid))[0];
 }
+
+const memberWithOpenid = compiledQuery((db, openid: string) =>
+  db.selectFrom('member').selectAll().where('openid', '=', openid),
+);
 
 /** Starts a new session of the member, ending the one before; answers the new openid. */
 export async function startSession(db: Kysely<Database>, memberId: number): Promise<string> {

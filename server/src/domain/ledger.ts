@@ -2,6 +2,7 @@
 // transaction: one conditional update that never takes it below zero and exactly one ledger row,
 // so the balance always equals the sum of the member's ledger rows.
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { compiledQuery } from '../db/compiledQuery';
 import type { Database } from '../db/schema';
 
 /** What moved the money: an order paid from the balance, a top-up, a refund, … */
@@ -22,13 +23,13 @@ export interface BalanceChange {
 type BalanceChangeResult = { ok: true; balance: number; entryId: number } | { ok: false; balance: number };
 
 export async function balanceOf(db: Kysely<Database>, memberId: number): Promise<number> {
-  const row = await db
-    .selectFrom('member_balance')
-    .select('balance')
-    .where('member_id', '=', memberId)
-    .executeTakeFirst();
+  const [row] = await balanceRow(db, memberId);
   return row?.balance ?? 0;
 }
+
+const balanceRow = compiledQuery((db, memberId: number) =>
+  db.selectFrom('member_balance').select('balance').where('member_id', '=', memberId),
+);
 
 /** The sum of the member's ledger rows; equal to `balanceOf` at all times. */
 export async function ledgerTotal(db: Kysely<Database>, memberId: number): Promise<number> {

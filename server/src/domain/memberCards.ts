@@ -3,6 +3,7 @@
 // held for good cannot be bought again; a card off sale is shown to its holders only.
 import type { CardGiftCoupon, CardListCate, CardStyle, MembershipCard, StartBuy } from '@contract/membercard';
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
+import { compiledQuery } from '../db/compiledQuery';
 import type { Database, MemberCardHoldingTable, MemberCardTable } from '../db/schema';
 import { validityOf } from './coupons';
 import { yuan, yuanShort } from './money';
@@ -254,17 +255,21 @@ export async function cardSummary(
   memberId: number,
   now: number,
 ): Promise<{ held: number; onSale: boolean }> {
-  const [held, onSale] = await Promise.all([
-    db
-      .selectFrom('member_card_holding')
-      .select((eb) => eb.fn.countAll<number | string>().as('count'))
-      .where('member_id', '=', memberId)
-      .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now)]))
-      .executeTakeFirstOrThrow(),
-    db.selectFrom('member_card').select('id').where('status', '=', 1).limit(1).executeTakeFirst(),
-  ]);
-  return { held: Number(held.count), onSale: onSale !== undefined };
+  const [[held], [onSale]] = await Promise.all([heldCardCount(db, memberId, now), cardOnSale(db)]);
+  return { held: Number(held?.count ?? 0), onSale: onSale !== undefined };
 }
+
+const heldCardCount = compiledQuery((db, memberId: number, now: number) =>
+  db
+    .selectFrom('member_card_holding')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('member_id', '=', memberId)
+    .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now)])),
+);
+
+const cardOnSale = compiledQuery((db) =>
+  db.selectFrom('member_card').select('id').where('status', '=', 1).limit(1),
+);
 
 /**
  * Grants or extends the member's holding of a bought card in one statement: a card held for good

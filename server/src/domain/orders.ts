@@ -7,6 +7,7 @@ import type { PayChannel } from '@contract/payment';
 import type { PayType } from '@contract/order';
 import { randomInt } from 'node:crypto';
 import type { Insertable, Kysely, Selectable, Transaction } from 'kysely';
+import { compiledQuery } from '../db/compiledQuery';
 import { lockKey } from '../db/locks';
 import type { Database, ShopOrderTable } from '../db/schema';
 import { givePlaceBack, takePlace } from './appointments';
@@ -41,13 +42,12 @@ export async function findMemberOrder(
   memberId: number,
   orderId: number,
 ): Promise<OrderRow | undefined> {
-  return db
-    .selectFrom('shop_order')
-    .selectAll()
-    .where('id', '=', orderId)
-    .where('member_id', '=', memberId)
-    .executeTakeFirst();
+  return (await memberOrder(db, memberId, orderId))[0];
 }
+
+const memberOrder = compiledQuery((db, memberId: number, orderId: number) =>
+  db.selectFrom('shop_order').selectAll().where('id', '=', orderId).where('member_id', '=', memberId),
+);
 
 /**
  * Marks an unpaid order paid when the amount is its price. With `notDueAt` the order must also

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { Database } from '../db/schema';
 import { nowSeconds } from './time';
 import { contentChanged } from './contentVersion';
+import { settingsInMemory } from './settingMemory';
 
 // The settings an operator may change. Each has a check, so a typo cannot break what reads it.
 
@@ -191,6 +192,8 @@ function isSettingKey(key: string): key is SettingKey {
 }
 
 export async function readSetting(db: Kysely<Database>, key: SettingKey): Promise<string> {
+  const kept = settingsInMemory(db);
+  if (kept) return (await kept).get(key) ?? settingDefinitions[key].defaultValue;
   const row = await db.selectFrom('setting').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value ?? settingDefinitions[key].defaultValue;
 }

@@ -1,6 +1,7 @@
 import type { MemberStatics, MemberSummary } from '@contract/account';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
+import { compiledQuery } from '../../db/compiledQuery';
 import type { Database, Member } from '../../db/schema';
 import { dealerCardType } from '../../domain/cards';
 import { deletionState } from '../../domain/deletion';
@@ -43,24 +44,21 @@ const ORDER_COUNTERS: Readonly<Record<number, keyof MemberStatics>> = {
 
 /** Coupons the member holds that are neither used nor expired. */
 async function heldCoupons(db: Kysely<Database>, memberId: number, now: number): Promise<number> {
-  const { count } = await db
+  const [row] = await heldCouponCount(db, memberId, now);
+  return Number(row?.count ?? 0);
+}
+
+const heldCouponCount = compiledQuery((db, memberId: number, now: number) =>
+  db
     .selectFrom('member_coupon')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
     .where('member_id', '=', memberId)
     .where('used', '=', 0)
-    .where('timeend', '>', now)
-    .executeTakeFirstOrThrow();
-  return Number(count);
-}
+    .where('timeend', '>', now),
+);
 
 async function orderStatics(db: Kysely<Database>, memberId: number): Promise<MemberStatics> {
-  const rows = await db
-    .selectFrom('shop_order')
-    .select(['status', (eb) => eb.fn.countAll<number | string>().as('count')])
-    .where('member_id', '=', memberId)
-    .where('user_deleted', '=', 0)
-    .groupBy('status')
-    .execute();
+  const rows = await orderCounts(db, memberId);
   const statics = { ...NO_STATICS };
   for (const row of rows) {
     const counter = ORDER_COUNTERS[row.status];
@@ -68,6 +66,15 @@ async function orderStatics(db: Kysely<Database>, memberId: number): Promise<Mem
   }
   return statics;
 }
+
+const orderCounts = compiledQuery((db, memberId: number) =>
+  db
+    .selectFrom('shop_order')
+    .select(['status', (eb) => eb.fn.countAll<number | string>().as('count')])
+    .where('member_id', '=', memberId)
+    .where('user_deleted', '=', 0)
+    .groupBy('status'),
+);
 
 /** Whether the operator listed this member for the agent centre. */
 async function seesAgentCentre(db: Kysely<Database>, member: Member): Promise<boolean> {
