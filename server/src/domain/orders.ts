@@ -181,17 +181,16 @@ export async function updateUnpaidOrdersOf(
   memberId: number,
   now = nowSeconds(),
 ): Promise<void> {
-  const unpaid = await db
-    .selectFrom('shop_order')
-    .selectAll()
-    .where('member_id', '=', memberId)
-    .where('status', '=', 0)
-    .execute();
+  const unpaid = await unpaidOrdersOf(db, memberId);
   for (const order of unpaid) {
     if (await settleOnRead(db, provider, orderPaymentTarget(order), payOrderByPhone(order.id))) continue;
     if (isDue(order, now)) await closeUnpaidOrder(db, provider, order, now);
   }
 }
+
+const unpaidOrdersOf = compiledQuery((db, memberId: number) =>
+  db.selectFrom('shop_order').selectAll().where('member_id', '=', memberId).where('status', '=', 0),
+);
 
 export const SWEEP_INTERVAL_MS = 30_000;
 

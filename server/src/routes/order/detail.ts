@@ -4,6 +4,7 @@ import type { OrderAppointment, OrderDetailReply, PayType, ShopOrderDetail } fro
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Config } from '../../config';
+import { compiledQuery } from '../../db/compiledQuery';
 import type { Database } from '../../db/schema';
 import { yuan } from '../../domain/money';
 import { orderFlags } from '../../domain/orderFlags';
@@ -100,23 +101,23 @@ async function orderView(db: Kysely<Database>, order: OrderRow, timeZone: string
 
 async function station(db: Kysely<Database>, id: number | null): Promise<InspectionStation | null> {
   if (id === null) return null;
-  const row = await db
-    .selectFrom('inspection_station')
-    .select(['id', 'storename', 'address', 'logo', 'lat', 'lng', 'tel'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const [row] = await stationRow(db, id);
   return row ?? null;
 }
 
+const stationRow = compiledQuery((db, id: number) =>
+  db
+    .selectFrom('inspection_station')
+    .select(['id', 'storename', 'address', 'logo', 'lat', 'lng', 'tel'])
+    .where('id', '=', id),
+);
+
+const carRow = compiledQuery((db, id: number) =>
+  db.selectFrom('member_vehicle').select(['thumb', 'number', 'brand', 'owner']).where('id', '=', id),
+);
+
 async function appointmentOf(db: Kysely<Database>, order: OrderRow): Promise<OrderAppointment> {
-  const car =
-    order.vehicle_id === null
-      ? undefined
-      : await db
-          .selectFrom('member_vehicle')
-          .select(['thumb', 'number', 'brand', 'owner'])
-          .where('id', '=', order.vehicle_id)
-          .executeTakeFirst();
+  const car = order.vehicle_id === null ? undefined : (await carRow(db, order.vehicle_id))[0];
   return {
     appointment_type: order.appointment_type,
     appointment_date: order.appointment_date,

@@ -1,5 +1,8 @@
 import type { OrderListReply } from '@contract/orderService';
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
+import { compiledQuery } from '../../db/compiledQuery';
+import type { Database } from '../../db/schema';
 import { updateUnpaidOrdersOf } from '../../domain/orders';
 import { page } from '../../protocol/params';
 import { paginate } from '../../protocol/paginate';
@@ -17,32 +20,53 @@ const statusParam = z.preprocess(
   z.enum(STATUSES),
 );
 
+// The member's orders that are not deleted: every status, or one.
+const mineOf = (db: Kysely<Database>, memberId: number) =>
+  db.selectFrom('shop_order').where('member_id', '=', memberId).where('user_deleted', '=', 0);
+
+const everyStatus = {
+  count: compiledQuery((db, memberId: number) =>
+    mineOf(db, memberId).select((eb) => eb.fn.countAll<number | string>().as('count')),
+  ),
+  rows: compiledQuery((db, memberId: number, limit: number, offset: number) =>
+    mineOf(db, memberId).selectAll().orderBy('id', 'desc').limit(limit).offset(offset),
+  ),
+};
+
+const byStatus = {
+  count: compiledQuery((db, memberId: number, status: number) =>
+    mineOf(db, memberId)
+      .where('status', '=', status)
+      .select((eb) => eb.fn.countAll<number | string>().as('count')),
+  ),
+  rows: compiledQuery((db, memberId: number, status: number, limit: number, offset: number) =>
+    mineOf(db, memberId)
+      .where('status', '=', status)
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  ),
+};
+
+function oneStatus(status: number): typeof everyStatus {
+  return {
+    count: (db, memberId) => byStatus.count(db, memberId, status),
+    rows: (db, memberId, limit, offset) => byStatus.rows(db, memberId, status, limit, offset),
+  };
+}
+
 export const orderListRoutes = [
   defineMemberRoute('order.get_list', {
     params: z.object({ page, status: statusParam }),
     refusalFields: { list: [], total: 0 },
     handler: async ({ page: pageNo, status }, { db, config, payments, member }): Promise<OrderListReply> => {
       await updateUnpaidOrdersOf(db, payments, member.id);
-      const mine = () => {
-        let query = db
-          .selectFrom('shop_order')
-          .where('member_id', '=', member.id)
-          .where('user_deleted', '=', 0);
-        if (status !== '') query = query.where('status', '=', Number(status));
-        return query;
-      };
+      const mine = status === '' ? everyStatus : oneStatus(Number(status));
       return paginate(pageNo ?? 1, {
-        count: async () => {
-          const row = await mine()
-            .select((eb) => eb.fn.countAll<number | string>().as('count'))
-            .executeTakeFirstOrThrow();
-          return Number(row.count);
-        },
-        rows: async (window) => {
-          let query = mine().selectAll().orderBy('id', 'desc');
-          if (window) query = query.limit(window.limit).offset(window.offset);
-          return listEntriesOf(db, await query.execute(), config.shopTz);
-        },
+        count: async () => Number((await mine.count(db, member.id))[0]?.count ?? 0),
+        rows: async (window) =>
+          listEntriesOf(db, await mine.rows(db, member.id, window.limit, window.offset), config.shopTz),
       });
     },
   }),
