@@ -60,7 +60,7 @@ type VehicleModelParams = {
   id: number | string;
   /** Series picture address. */
   thumb: string;
-  /** Brand, series and specification names joined. */
+  /** Brand, series and model names joined. */
   brand: string;
   /** Brand logo address. */
   barnd_logo: string;

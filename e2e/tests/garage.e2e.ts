@@ -100,7 +100,7 @@ test('a car added from a licence photo gets its model, its violations queried, a
   await brands.locator('[data-test="hot-brand"]', { hasText: '星驰' }).click();
   const series = pageOf(page, 'pages/car-package/carBrandList/carBrandList');
   await series.locator('[data-test="series"]', { hasText: '星驰 XC5' }).click();
-  await page.locator('[data-test="spec"]', { hasText: '2025款 1.5T 自动 舒适型' }).click();
+  await page.locator('[data-test="model"]', { hasText: '2025款 1.5T 自动 舒适型' }).click();
   await expect(series).toHaveCount(0);
   await expect(brands).toHaveCount(0);
   await expect(card.locator('[data-test="car-plate"]')).toHaveText(PLATE);
@@ -210,6 +210,6 @@ test('the used-car pages show, and the sell form takes a model from the catalogu
   await pageOf(page, 'pages/car-package/carBrandList/carBrandList')
     .locator('[data-test="series"]', { hasText: '远航 Y7' })
     .click();
-  await page.locator('[data-test="spec"]', { hasText: '2024款 1.5T 自动 豪华型' }).click();
+  await page.locator('[data-test="model"]', { hasText: '2024款 1.5T 自动 豪华型' }).click();
   await expect(sell.locator('[data-test="model-line"]')).toHaveText('远航-远航 Y7-2024款 1.5T 自动 豪华型');
 });

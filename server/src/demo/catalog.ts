@@ -7,7 +7,7 @@ import type { Database } from '../db/schema';
 const categories = [
   { name: '上门验车', advimg: 'annual', goods: [202, 203] },
   { name: '到站自检', advimg: 'station', goods: [204] },
-  { name: '专车验车', advimg: 'special', goods: [215, 216, 218] },
+  { name: '专车验车', advimg: 'private-car', goods: [215, 216, 218] },
   { name: '车务代办', advimg: 'errand', goods: [232, 220, 226] },
 ];
 

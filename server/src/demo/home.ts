@@ -11,7 +11,7 @@ const DAY = 24 * 60 * 60;
 type Nav = Omit<Insertable<HomeNavTable>, 'area' | 'icon'> & { icon: string };
 
 const menu: Nav[] = [
-  { navname: '实时验车', icon: 'nav-inspect', url: 'pages/product/product?id=202' },
+  { navname: '实时验车', icon: 'nav-live', url: 'pages/product/product?id=202' },
   { navname: '领券中心', icon: 'nav-coupon', url: '/pages/coupon/coupon' },
   { navname: '我的订单', icon: 'nav-order', url: '/pages/user-package/order/order?state=0' },
   { navname: '我的车库', icon: 'nav-garage', url: '/pages/user-package/garage/garage' },
@@ -27,22 +27,22 @@ const specials: Nav[] = [
   {
     navname: '砍价专区',
     navbrief: '好友帮砍低至0元',
-    icon: 'special-bargain',
+    icon: 'perk-bargain',
     url: '/pages/bargain-package/index/index',
   },
   {
     navname: '车币兑换',
     navbrief: '车币换好礼',
-    icon: 'special-credit',
+    icon: 'perk-credit',
     url: '/pages/credit-package/index/index',
   },
   {
     navname: '会员卡',
     navbrief: '验车享会员价',
-    icon: 'special-card',
+    icon: 'perk-card',
     url: '/pages/user-package/memberCard/memberCard',
   },
-  { navname: '新人礼包', navbrief: '验车券免费领', icon: 'special-gift', url: '/pages/coupon/coupon' },
+  { navname: '新人礼包', navbrief: '验车券免费领', icon: 'perk-gift', url: '/pages/coupon/coupon' },
 ];
 
 const notices = [

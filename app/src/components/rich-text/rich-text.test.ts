@@ -1,4 +1,4 @@
-// The sanitiser itself is checked in a real browser (e2e/tests/booking.spec.ts): the test DOM here
+// The sanitiser itself is checked in a real browser (e2e/tests/booking.e2e.ts): the test DOM here
 // does not run DOMPurify faithfully. This checks that the view shows only what the sanitiser gives.
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';

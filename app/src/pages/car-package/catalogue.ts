@@ -23,14 +23,14 @@ export interface MakerGroup {
   list: CatalogueSeries[];
 }
 
-export interface CatalogueSpec {
+export interface CatalogueModel {
   specsname: string;
   factoryprice: string;
 }
 
 export interface YearGroup {
   year: string;
-  list: CatalogueSpec[];
+  list: CatalogueModel[];
 }
 
 type Row = Record<string, unknown>;
@@ -71,13 +71,13 @@ export function makersOf(answer: unknown): MakerGroup[] {
   }));
 }
 
-/** The year groups of the specifications answer. */
+/** The model-year groups of a series' models answer. */
 export function yearsOf(answer: unknown): YearGroup[] {
   return rows(resultOf(answer)).map((year) => ({
     year: text(year.year),
-    list: rows(year.list).map((spec) => ({
-      specsname: text(spec.specsname),
-      factoryprice: text(spec.factoryprice),
+    list: rows(year.list).map((model) => ({
+      specsname: text(model.specsname),
+      factoryprice: text(model.factoryprice),
     })),
   }));
 }

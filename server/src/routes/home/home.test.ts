@@ -62,7 +62,7 @@ describe('index.gethome', () => {
     expect(reply.navs[0]).toEqual({
       id: expect.any(Number) as number,
       navname: '实时验车',
-      icon: '/attachment/images/demo/home/nav-inspect.svg',
+      icon: '/attachment/images/demo/home/nav-live.svg',
       url: 'pages/product/product?id=202',
       isbottom: 0,
     });

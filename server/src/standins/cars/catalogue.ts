@@ -1,12 +1,12 @@
 import { BRANDS, type DemoBrand, type DemoSeries } from './brands';
 
 // The demo catalogue's answers: brands with a hot list, the makers and series of a brand, the
-// specifications of a series by model year. Pictures are drawn by ./pictures.ts.
+// models of a series by model year. Pictures are drawn by ./pictures.ts.
 
 /** Where the stand-in serves its pictures, under its own prefix. */
 const PICTURES_PATH = '/ext/cars/pictures';
 
-// Specifications of every series, with their price steps over the entry trim.
+// The models of every series, with their price steps over the entry trim.
 const TRIMS = [
   { name: '舒适型', step: 0 },
   { name: '豪华型', step: 1.4 },
@@ -65,7 +65,7 @@ export function seriesAnswer(brandId: number) {
   };
 }
 
-/** The specifications of one series by model year; undefined for an unknown series. */
+/** The models of one series by model year; undefined for an unknown series. */
 export function specsAnswer(seriesId: number) {
   const series = ALL_SERIES.find((candidate) => candidate.id === seriesId);
   if (!series) return undefined;

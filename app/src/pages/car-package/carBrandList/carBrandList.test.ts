@@ -30,7 +30,7 @@ const SERIES = {
     },
   ],
 };
-const specs = (name: string) => ({
+const modelsOf = (name: string) => ({
   returncode: 0,
   result: [{ year: '2025款', list: [{ specsname: `${name} 舒适型`, factoryprice: '12.98万' }] }],
 });
@@ -79,12 +79,12 @@ describe('the series page', () => {
   });
 
   it('hands the picked model back and goes back two pages, after the event', async () => {
-    gateway.getCarStyle.mockResolvedValue(specs('2025款 1.5T 自动'));
+    gateway.getCarStyle.mockResolvedValue(modelsOf('2025款 1.5T 自动'));
     await open(QUERY);
     await page.findAll('[data-test="series"]')[0]?.trigger('click');
     await flushPromises();
     expect(gateway.getCarStyle).toHaveBeenCalledWith({ _appid: 'm', sid: 2701 });
-    await page.get('[data-test="spec"]').trigger('click');
+    await page.get('[data-test="model"]').trigger('click');
     expect(picked).toEqual([
       {
         carID: '5',
@@ -101,28 +101,28 @@ describe('the series page', () => {
   });
 
   it('hands back no car id when the brand page was opened without one', async () => {
-    gateway.getCarStyle.mockResolvedValue(specs('2025款'));
+    gateway.getCarStyle.mockResolvedValue(modelsOf('2025款'));
     const { carID: _unused, ...withoutCar } = QUERY;
     await open(withoutCar);
     await page.findAll('[data-test="series"]')[1]?.trigger('click');
     await flushPromises();
-    await page.get('[data-test="spec"]').trigger('click');
+    await page.get('[data-test="model"]').trigger('click');
     expect(picked[0]).not.toHaveProperty('carID');
     expect(picked[0]?.carType).toBe('星驰 XC7');
   });
 
-  it('shows the specifications of the series tapped last, whatever answer comes last', async () => {
+  it('shows the models of the series tapped last, whatever answer comes last', async () => {
     const waiting: ((answer: unknown) => void)[] = [];
     gateway.getCarStyle.mockImplementation(() => new Promise((resolve) => waiting.push(resolve)));
     await open(QUERY);
     const [first, second] = page.findAll('[data-test="series"]');
     await first?.trigger('click');
     await second?.trigger('click');
-    waiting[1]?.(specs('XC7'));
+    waiting[1]?.(modelsOf('XC7'));
     await flushPromises();
-    waiting[0]?.(specs('XC5'));
+    waiting[0]?.(modelsOf('XC5'));
     await flushPromises();
-    expect(page.findAll('[data-test="spec"]').map((row) => row.text())).toEqual(['XC7 舒适型']);
+    expect(page.findAll('[data-test="model"]').map((row) => row.text())).toEqual(['XC7 舒适型']);
   });
 
   it('keeps the overlay up while the series do not come', async () => {

@@ -10,7 +10,7 @@ const { default: QuickEntries } = await import('./QuickEntries.vue');
 const { default: NoticeBlock } = await import('./NoticeBlock.vue');
 const { default: BannerCarousel } = await import('./BannerCarousel.vue');
 const { default: HomeMenu } = await import('./HomeMenu.vue');
-const { default: SpecialGrid } = await import('./SpecialGrid.vue');
+const { default: PerkGrid } = await import('./PerkGrid.vue');
 
 const global = { plugins: [{ install: installZqui }] };
 
@@ -183,7 +183,7 @@ describe('the menu and the specials', () => {
     await menu.findAll('.menu__tile')[1]?.trigger('click');
     expect(menu.emitted('open')?.[0]?.[0]).toMatchObject({ id: 2 });
 
-    const specials = mount(SpecialGrid, { props: { special: [{ ...tile, navbrief: '低至0元' }] } });
+    const specials = mount(PerkGrid, { props: { special: [{ ...tile, navbrief: '低至0元' }] } });
     expect(specials.get('.special__brief').text()).toBe('低至0元');
     await specials.get('.special__tile').trigger('click');
     expect(specials.emitted('open')).toHaveLength(1);
