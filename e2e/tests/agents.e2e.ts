@@ -68,9 +68,14 @@ test('a referral from a shared link earns the agent commission that he withdraws
   await signInAtMeTab(a, mobileA);
   const idA = await userIdOf(a);
   await ops('setting', 'agent_center_members', idA);
-  await reopenAt(a, '/#/pages/user/user');
+  // The server sees an operator's change within its cache bound: open the me tab again until it shows.
   const me = pageOf(a, 'pages/user/user');
-  await me.locator('[data-test="tool"]', { hasText: '分销中心' }).click();
+  const centreTool = me.locator('[data-test="tool"]', { hasText: '分销中心' });
+  await expect(async () => {
+    await reopenAt(a, '/#/pages/user/user');
+    await expect(centreTool).toBeVisible({ timeout: 5_000 });
+  }).toPass();
+  await centreTool.click();
   const register = pageOf(a, 'pages/agent-package/register/register');
   await expect(register.locator('[data-test="apply-form"]')).toBeVisible();
   await expect(pageOf(a, 'pages/agent/agent')).toHaveCount(0);
@@ -85,7 +90,7 @@ test('a referral from a shared link earns the agent commission that he withdraws
   // The operator approves him; from the me tab the centre now opens.
   expect(await ops('agent-approve', mobileA)).toContain('is an agent now');
   await back(register);
-  await me.locator('[data-test="tool"]', { hasText: '分销中心' }).click();
+  await centreTool.click();
   let centre = pageOf(a, 'pages/agent/agent');
   await expect(centre.locator('[data-test="nickname"]')).toHaveText(`用户${mobileA.slice(-4)}`);
   await expect(figure(centre, 'down')).toHaveText('0');
