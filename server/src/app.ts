@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Writable } from 'node:stream';
 import type { Config, ConnectionsConfig } from './config';
 import { migrateToLatest } from './db/migrate';
+import { keepArticleReads, READ_FLUSH_MS } from './domain/articleReads';
 import { openDatabase } from './db/open';
 import type { Database } from './db/schema';
 import { startOrderSweep } from './domain/orders';
@@ -120,6 +121,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Runs on every instance: each order is taken by a conditional update (domain/timedJob.ts).
   const sweep = startOrderSweep(db, payments, (error) => app.log.error({ err: error }, 'order sweep failed'));
   app.addHook('onClose', () => sweep.stop());
+  // Each instance adds its own reads; hooks close last-added first, so the last reads land before the database closes.
+  const reads = keepArticleReads(db, {
+    everyMs: READ_FLUSH_MS,
+    onError: (error) => app.log.error({ err: error }, 'storing article reads failed'),
+  });
+  app.addHook('onClose', () => reads.stop());
   if (config.demoSteps ?? options.demoStepsByDefault ?? false) {
     const demo = startServiceDemo(db, {
       everySeconds: config.demoStepSeconds,

@@ -1,6 +1,7 @@
 // Two server instances, separate processes on one PostgreSQL database, behave as one server: every
 // road below goes back and forth between them. Runs in the PostgreSQL run (TEST_DATABASE_URL).
 import type { LoginMember, OauthBindReply, OauthReply, ProviderAuthorization } from '@contract/account';
+import type { ArticleInfoReply } from '@contract/article';
 import type { AppointmentDateReply, AppointmentTimeReply } from '@contract/booking';
 import type { GoodsDetailReply } from '@contract/goods';
 import type { AppSettingReply } from '@contract/home';
@@ -450,6 +451,35 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL
         (ids) => !ids.includes(coupon.id),
       ),
     ).toBeLessThanOrEqual(CACHE_BOUND_MS + SLACK_MS);
+  });
+
+  it('add up the article reads counted on each, every reader seeing their own read at once', async () => {
+    const { db } = running();
+    const aid = 205;
+    const stored = async () =>
+      Number(
+        (
+          await db
+            .selectFrom('article')
+            .select('article_readnum')
+            .where('id', '=', aid)
+            .executeTakeFirstOrThrow()
+        ).article_readnum,
+      );
+    const before = await stored();
+    const shown: Record<string, number[]> = { [one]: [], [two]: [] };
+    for (let read = 0; read < 10; read += 1) {
+      const base = read % 2 === 0 ? one : two;
+      const reply = (await callAt(base, 'article.get_info', { aid })) as ArticleInfoReply;
+      shown[base]!.push(reply.article.article_readnum);
+    }
+    // A round of the instance between two reads may bring the other's reads in as well.
+    for (const counts of Object.values(shown)) {
+      expect(counts[0]).toBeGreaterThan(before);
+      expect(counts.slice(1).every((count, index) => count > counts[index]!)).toBe(true);
+    }
+    // Each instance adds its own reads to the stored count within its round.
+    await msUntil(stored, (count) => count === before + 10);
   });
 
   it('check at most the allowed wrong passwords of 100 sent at once to both', async () => {

@@ -1,8 +1,10 @@
 // The shop's articles as the app reads them, and the likes of members. The read functions are
-// the hot path of the article pages; they take no member state beyond the like lookup.
+// the hot path of the article pages; they take no member state beyond the like lookup. Reads are
+// counted in articleReads.ts.
 import type { ShopArticle, ShopArticleRow } from '@contract/article';
 import { PostgresAdapter, sql, type Kysely, type Selectable } from 'kysely';
 import type { ArticleTable, Database } from '../db/schema';
+import { shownReads } from './articleReads';
 import { clockParts } from './time';
 
 const SHOWN = 1;
@@ -77,23 +79,15 @@ export async function readArticle(
   return { ...shopArticle(row, timeZone), article_content: row.article_content };
 }
 
-/** Counts one read of a shown article; answers whether there was one to count. */
-export async function countRead(db: Kysely<Database>, id: number): Promise<boolean> {
-  const result = await db
-    .updateTable('article')
-    .set((eb) => ({ article_readnum: eb('article_readnum', '+', 1) }))
-    .where('id', '=', id)
-    .where('status', '=', SHOWN)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
-}
-
 export interface ArticlePage {
   articles: ShopArticleRow[];
   total: number;
 }
 
-/** A window of a category's shown articles: the operator's order, then newest first. */
+/**
+ * A window of a category's shown articles: the operator's order, then newest first; the read
+ * counts include the reads this process has not stored yet.
+ */
 export async function listArticles(
   db: Kysely<Database>,
   category: number,
@@ -116,6 +110,7 @@ export async function listArticles(
     total: Number(count.count),
     articles: rows.map((row) => ({
       ...shopArticle(row, timeZone),
+      article_readnum: shownReads(db, row.id, Number(row.article_readnum)),
       video: row.resp_video === '' ? 0 : 1,
       createtime: Number(row.created_at),
     })),

@@ -1,10 +1,12 @@
 import type { AppSettingReply } from '@contract/home';
 import type { GoodsDetailReply } from '@contract/goods';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MainReply } from '@contract/protocol';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contentChanged } from '../domain/contentVersion';
 import { writeSetting } from '../domain/settings';
 import { call } from '../testing/call';
 import { testApp, type TestApp } from '../testing/testApp';
+import { ReplyCache, SerializedReply } from './replyCache';
 
 // The hot read routes answer from memory until the content version moves.
 
@@ -122,5 +124,91 @@ describe('cached replies', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime((now + 61) * 1000);
     expect(await names()).not.toContain('今日截止券');
+  });
+});
+
+describe('a reply cache', () => {
+  let t: TestApp;
+  let cache: ReplyCache;
+  beforeEach(async () => {
+    t = await testApp({ demo: false });
+    cache = new ReplyCache(t.db, { checkEveryMs: 3_600_000 });
+  });
+  afterEach(async () => {
+    cache.close();
+    await t.close();
+  });
+
+  const text = (reply: SerializedReply | MainReply) =>
+    reply instanceof SerializedReply ? reply.json.toString() : JSON.stringify(reply);
+
+  /** A computation that ends only when the test lets it. */
+  function held<Reply extends MainReply>(reply: Reply) {
+    let release = () => {};
+    const compute = vi.fn(
+      () =>
+        new Promise<Reply>((resolve) => {
+          release = () => resolve(reply);
+        }),
+    );
+    return { compute, release: () => release() };
+  }
+
+  it('computes once for the callers that come while it runs, and keeps the reply', async () => {
+    const { compute, release } = held({ error: 0, message: '', n: 1 });
+    const callers = Array.from({ length: 5 }, () => cache.reply('k', compute));
+    await vi.waitFor(() => expect(compute).toHaveBeenCalledTimes(1));
+    release();
+    const replies = await Promise.all(callers);
+    expect(new Set(replies.map(text))).toEqual(new Set(['{"error":0,"message":"","n":1}']));
+    expect(text(await cache.reply('k', compute))).toBe('{"error":0,"message":"","n":1}');
+    expect(compute).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a refusal to the callers that waited for it, and keeps none', async () => {
+    const { compute, release } = held({ error: 1, message: '不存在' });
+    const callers = [cache.reply('k', compute), cache.reply('k', compute)];
+    await vi.waitFor(() => expect(compute).toHaveBeenCalledTimes(1));
+    release();
+    expect((await Promise.all(callers)).map(text)).toEqual([
+      '{"error":1,"message":"不存在"}',
+      '{"error":1,"message":"不存在"}',
+    ]);
+    const again = vi.fn(async () => ({ error: 0, message: '' }));
+    expect(text(await cache.reply('k', again))).toBe('{"error":0,"message":""}');
+  });
+
+  it('fills a live number in for every answer, by key and by address, until it cannot tell', async () => {
+    let count: number | undefined = 7;
+    const live = { at: ['item', 'reads'], next: () => (count === undefined ? undefined : (count += 1)) };
+    const compute = vi.fn(async () => ({ error: 0, message: '', item: { title: '标题', reads: 7 } }));
+    const answer = async () => text(await cache.reply('k', compute, '/a', live));
+    expect(await answer()).toBe('{"error":0,"message":"","item":{"title":"标题","reads":7}}');
+    expect(await answer()).toBe('{"error":0,"message":"","item":{"title":"标题","reads":8}}');
+    expect(cache.byAlias('/a')?.json.toString()).toBe(
+      '{"error":0,"message":"","item":{"title":"标题","reads":9}}',
+    );
+    expect(compute).toHaveBeenCalledTimes(1);
+    count = undefined;
+    expect(cache.byAlias('/a')).toBeUndefined();
+    expect(await answer()).toContain('"reads":7');
+    expect(compute).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives every caller that waited for a live reply a number of its own', async () => {
+    let count = 0;
+    const live = { at: ['reads'], next: () => (count += 1) };
+    const { compute, release } = held({ error: 0, message: '', reads: 0 });
+    const callers = Array.from({ length: 3 }, () => cache.reply('k', compute, undefined, live));
+    await vi.waitFor(() => expect(compute).toHaveBeenCalledTimes(1));
+    release();
+    const reads = (await Promise.all(callers)).map((reply) => JSON.parse(text(reply)).reads as number);
+    expect(reads.sort((a, b) => a - b)).toEqual([0, 1, 2]);
+  });
+
+  it('refuses to keep a live reply that holds no number where it should stand', async () => {
+    const live = { at: ['item', 'reads'], next: () => 1 };
+    const compute = async () => ({ error: 0, message: '', item: { reads: '7' } });
+    await expect(cache.reply('k', compute, undefined, live)).rejects.toThrow('no number at item.reads');
   });
 });

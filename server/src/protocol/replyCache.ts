@@ -2,8 +2,11 @@
 // in with `cache` in its definition (the key of its reply). Every kept reply belongs to a content
 // version (domain/contentVersion.ts): once the version moves, the next call computes it again.
 // A handler whose reply changes at a known time (a coupon's last day) says so with `cacheUntil`.
+// A reply may hold one number that moves with every call (a read count): it is kept with a gap
+// there, filled in for each answer (`LiveNumber`).
 import type { MainReply } from '@contract/protocol';
 import type { Kysely } from 'kysely';
+import { randomUUID } from 'node:crypto';
 import type { Database } from '../db/schema';
 import { contentVersion, onContentChanged } from '../domain/contentVersion';
 import { nowSeconds } from '../domain/time';
@@ -11,9 +14,20 @@ import { nowSeconds } from '../domain/time';
 /** A reply already turned into JSON bytes: the entry sends them as they are. */
 export class SerializedReply {
   readonly json: Buffer;
-  constructor(text: string) {
-    this.json = Buffer.from(text);
+  constructor(text: string | Buffer) {
+    this.json = typeof text === 'string' ? Buffer.from(text) : text;
   }
+}
+
+/**
+ * The number of a kept reply that moves with every call, at `at` (the keys from the reply down to
+ * it). `next` is called for every answer from memory: it counts that call and answers the number
+ * to show, or answers undefined, counting nothing, when it cannot tell without the handler; the
+ * reply is then computed again, and the handler counts that call itself.
+ */
+export interface LiveNumber {
+  at: readonly (string | number)[];
+  next: () => number | undefined;
 }
 
 export interface ReplyCacheOptions {
@@ -27,7 +41,40 @@ interface Entry {
   version: number;
   /** Unix seconds after which the reply is computed again; Infinity for none. */
   until: number;
-  json: SerializedReply;
+  /** The reply for one more caller; undefined when it must be computed again. */
+  answer: () => SerializedReply | undefined;
+}
+
+/** What one computation made: the reply of the caller that ran it, and the entry to keep. */
+interface Made {
+  reply: SerializedReply | MainReply;
+  entry?: Entry;
+}
+
+// No reply holds it: no text of a reply carries a NUL, and the rest is new for every process.
+const GAP = `\u0000${randomUUID()}`;
+const GAP_JSON = JSON.stringify(GAP);
+
+/** `reply` as JSON with a gap where `live` stands, and the text of the number that stood there. */
+function withGap(reply: MainReply, live: LiveNumber): { before: Buffer; after: Buffer; number: string } {
+  const path = [...live.at];
+  const field = path.pop();
+  let holder: unknown = reply;
+  for (const key of path) holder = (holder as Record<string | number, unknown> | undefined)?.[key];
+  const place = holder as Record<string | number, unknown> | undefined;
+  const number = field === undefined ? undefined : place?.[field];
+  if (field === undefined || place === undefined || typeof number !== 'number') {
+    throw new Error(`the reply holds no number at ${live.at.join('.')}`);
+  }
+  place[field] = GAP;
+  const parts = JSON.stringify(reply).split(GAP_JSON);
+  place[field] = number;
+  if (parts.length !== 2) throw new Error('the reply holds the gap more than once');
+  return { before: Buffer.from(parts[0]!), after: Buffer.from(parts[1]!), number: JSON.stringify(number) };
+}
+
+function filled(before: Buffer, number: string, after: Buffer): SerializedReply {
+  return new SerializedReply(Buffer.concat([before, Buffer.from(number), after]));
 }
 
 export const REPLY_CACHE_ENTRIES = 1000;
@@ -37,6 +84,8 @@ export class ReplyCache {
   readonly #checkEveryMs: number;
   readonly #maxEntries: number;
   readonly #entries = new Map<string, Entry>();
+  /** Computations under way, so that callers who come meanwhile wait for them instead of repeating them. */
+  readonly #computing = new Map<string, { version: number; made: Promise<Made> }>();
   /** Request addresses whose reply is known to be kept under a key: read without parsing the call. */
   readonly #aliases = new Map<string, string>();
   readonly #stopListening: () => void;
@@ -82,26 +131,62 @@ export class ReplyCache {
 
   /**
    * The kept reply of `key`, or the one `compute` makes now. Only successful replies are kept.
-   * `compute` gets `cacheUntil`: the reply is good until that unix time at the latest.
+   * `compute` gets `cacheUntil`: the reply is good until that unix time at the latest. Callers that
+   * come while a reply of the same key and version is computed wait for it. `live`: see LiveNumber.
    */
   async reply(
     key: string,
     compute: (cacheUntil: (seconds: number) => void) => Promise<MainReply>,
     alias?: string,
+    live?: LiveNumber,
   ): Promise<SerializedReply | MainReply> {
     const version = await this.#currentVersion();
     if (alias !== undefined) this.#remember(this.#aliases, alias, key);
     const kept = this.#entries.get(key);
-    if (kept && kept.version === version && kept.until > nowSeconds()) return kept.json;
+    if (kept && kept.version === version && kept.until > nowSeconds()) {
+      const answer = kept.answer();
+      if (answer) return answer;
+    }
+    const running = this.#computing.get(key);
+    if (running && running.version === version) {
+      const { reply, entry } = await running.made;
+      // A refusal is the same for every caller; a kept reply answers this caller in turn.
+      if (!entry) return reply;
+      const answer = entry.answer();
+      if (answer) return answer;
+    }
+    const made = this.#compute(version, compute, live);
+    const computing = { version, made };
+    this.#computing.set(key, computing);
+    try {
+      const { reply, entry } = await made;
+      if (entry) this.#remember(this.#entries, key, entry);
+      return reply;
+    } finally {
+      if (this.#computing.get(key) === computing) this.#computing.delete(key);
+    }
+  }
 
+  async #compute(
+    version: number,
+    compute: (cacheUntil: (seconds: number) => void) => Promise<MainReply>,
+    live: LiveNumber | undefined,
+  ): Promise<Made> {
     let until = Number.POSITIVE_INFINITY;
     const reply = await compute((seconds) => {
       until = Math.min(until, seconds);
     });
-    if (reply.error !== 0) return reply;
-    const json = new SerializedReply(JSON.stringify(reply));
-    this.#remember(this.#entries, key, { version, until, json });
-    return json;
+    if (reply.error !== 0) return { reply };
+    if (!live) {
+      const json = new SerializedReply(JSON.stringify(reply));
+      return { reply: json, entry: { version, until, answer: () => json } };
+    }
+    const { before, after, number } = withGap(reply, live);
+    const answer = () => {
+      const next = live.next();
+      return next === undefined ? undefined : filled(before, JSON.stringify(next), after);
+    };
+    return { reply: filled(before, number, after), entry: { version, until, answer } };
   }
 
   /**
@@ -112,7 +197,7 @@ export class ReplyCache {
     const key = this.#aliases.get(alias);
     if (key === undefined || performance.now() - this.#checkedAt >= this.#checkEveryMs) return undefined;
     const kept = this.#entries.get(key);
-    return kept && kept.version === this.#version && kept.until > nowSeconds() ? kept.json : undefined;
+    return kept && kept.version === this.#version && kept.until > nowSeconds() ? kept.answer() : undefined;
   }
 
   #remember<V>(map: Map<string, V>, key: string, value: V): void {
@@ -128,5 +213,6 @@ export class ReplyCache {
     this.#stopListening();
     this.#entries.clear();
     this.#aliases.clear();
+    this.#computing.clear();
   }
 }

@@ -9,7 +9,7 @@ import { memberByOpenid } from '../domain/identity';
 import type { PaymentProvider } from '../domain/paymentProvider';
 import { parseParams, type RawParams } from './params';
 import { fail, noMemberRefusal } from './reply';
-import type { ReplyCache, SerializedReply } from './replyCache';
+import type { LiveNumber, ReplyCache, SerializedReply } from './replyCache';
 
 /** A file of a multipart call, read into memory up to the upload limit. */
 export interface UploadedFile {
@@ -71,9 +71,19 @@ interface Definition<Schema extends z.ZodType, Context, Reply = MainReply> {
   refusalFields?: object;
   /**
    * The reply is the same for every caller with these parameters and changes only with the
-   * content version: kept in memory under this key (see protocol/replyCache.ts). Public routes only.
+   * content version: kept in memory under this key (see protocol/replyCache.ts); undefined keeps
+   * nothing for this call. Public routes only.
    */
-  cache?: (params: z.output<Schema>) => string;
+  cache?: (params: z.output<Schema>) => string | undefined;
+  /**
+   * With `cache`: one number of the kept reply moves with every call (a read count). `at` is where
+   * it stands; `next` counts a call answered from memory and answers the number, or undefined to
+   * have the handler compute the reply (and count the call) again. See LiveNumber.
+   */
+  live?: {
+    at: LiveNumber['at'];
+    next: (params: z.output<Schema>, services: RouteServices) => number | undefined;
+  };
 }
 
 // `openid` travels with every call and `r` names the route: neither is a listed parameter.
@@ -98,23 +108,26 @@ type NamedDefinition<N extends RouteName, Schema extends z.ZodType, Context> = D
   SchemaAgrees<RouteParams<N>, Schema>;
 
 function publicRoute<Schema extends z.ZodType>(definition: Definition<Schema, RouteContext>): Route {
-  const { cache } = definition;
+  const { cache, live } = definition;
   return {
     async run(raw, context) {
       const parsed = parseParams(definition.params, raw);
       if (!parsed.ok) return fail(parsed.message, 1, definition.refusalFields ?? {});
-      if (!cache || !context.replies) return definition.handler(parsed.value, context);
+      const key = context.replies && cache?.(parsed.value);
+      if (!context.replies || key === undefined) return definition.handler(parsed.value, context);
+      const { db, config, payments } = context;
       return context.replies.reply(
-        cache(parsed.value),
+        key,
         async (cacheUntil) => definition.handler(parsed.value, { ...context, cacheUntil }),
         context.replyAlias,
+        live && { at: live.at, next: () => live.next(parsed.value, { db, config, payments }) },
       );
     },
   };
 }
 
 function memberRoute<Schema extends z.ZodType>(
-  definition: Omit<Definition<Schema, MemberRouteContext>, 'cache'>,
+  definition: Omit<Definition<Schema, MemberRouteContext>, 'cache' | 'live'>,
 ): Route {
   return {
     async run(raw, context) {

@@ -2,6 +2,7 @@ import type { ArticleInfoReply, ArticleLikeReply, ArticleListReply } from '@cont
 import type { HomeReply } from '@contract/home';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storeArticles } from '../../domain/articleStore';
+import { contentChanged } from '../../domain/contentVersion';
 import { call } from '../../testing/call';
 import { createMember } from '../../testing/members';
 import { testApp, type TestApp } from '../../testing/testApp';
@@ -55,7 +56,9 @@ describe('articles', () => {
     });
 
     it('keeps back an article that is not shown', async () => {
+      // As the operator hides it: the row and the content version.
       await server.db.updateTable('article').set({ status: 0 }).where('id', '=', 213).execute();
+      await contentChanged(server.db);
       const reply = await call<ArticleInfoReply>(server.app, 'article.get_info', { aid: 213 });
       expect(reply.error).not.toBe(0);
       const stored = await server.db
@@ -66,6 +69,7 @@ describe('articles', () => {
       const list = await call<ArticleListReply>(server.app, 'article.get_list', { cateid: 15, page: 2 });
       expect(list.articles.map((row) => row.id)).not.toContain(213);
       await server.db.updateTable('article').set({ status: 1 }).where('id', '=', 213).execute();
+      await contentChanged(server.db);
       const again = await server.db
         .selectFrom('article')
         .select('article_readnum')

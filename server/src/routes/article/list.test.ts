@@ -1,5 +1,6 @@
 import type { ArticleInfoReply, ArticleListReply } from '@contract/article';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentChanged } from '../../domain/contentVersion';
 import { call } from '../../testing/call';
 import { testApp, type TestApp } from '../../testing/testApp';
 
@@ -42,11 +43,14 @@ describe('article.get_list', () => {
   });
 
   it('leaves out a hidden article', async () => {
+    // As the operator hides it: the row and the content version.
     await t.db.updateTable('article').set({ status: 0 }).where('id', '=', 103).execute();
+    await contentChanged(t.db);
     const reply = await list({ cateid: 14 });
     expect(reply.total).toBe(4);
     expect(reply.articles.map((row) => row.id)).not.toContain(103);
     await t.db.updateTable('article').set({ status: 1 }).where('id', '=', 103).execute();
+    await contentChanged(t.db);
   });
 
   it('refuses a category that is no number, with every field', async () => {
