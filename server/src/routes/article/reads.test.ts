@@ -1,4 +1,4 @@
-import type { ArticleInfoReply, ArticleListReply } from '@contract/article';
+import type { ArticleInfoReply, ArticleLikeReply, ArticleListReply } from '@contract/article';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contentChanged } from '../../domain/contentVersion';
 import { call } from '../../testing/call';
@@ -64,6 +64,22 @@ describe('the read count of an article', () => {
     vi.setSystemTime(Date.now() + 1000);
     expect((await listed(202))?.article_readnum).toBe(before + 3);
     expect(await t.db.selectFrom('content_version').select('version').executeTakeFirst()).toEqual(version);
+  });
+
+  it('goes with a like that a signed-out reader sees within a second', async () => {
+    t = await keepingServer();
+    const before = (await info(206)).article.article_likenum;
+    const member = await createMember(t.db);
+    const liked = await call<ArticleLikeReply>(
+      t.app,
+      'article.set_like',
+      { aid: 206, openid: member.openid },
+      { method: 'POST' },
+    );
+    expect(liked).toMatchObject({ status: 1, likenum: before + 1 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 1000);
+    expect((await info(206)).article.article_likenum).toBe(before + 1);
   });
 
   it('goes on across an operator’s change of the article, which shows once the content version moves', async () => {

@@ -12,19 +12,21 @@ import { fail, ok } from '../../protocol/reply';
 const MISSING = '文章不存在或已下架';
 /** Rows answered at once when no page is asked for (the help list shows its category whole). */
 export const ARTICLES_AT_ONCE = 50;
-/** Seconds a kept list may show read counts behind (the reads are not operator content). */
-const LIST_READS_BEHIND_S = 1;
+/** Seconds a kept reply may show like and read counts behind: they are no operator content. */
+const COUNTS_BEHIND_S = 1;
 
 /** The article family: one article (a read counted), a category's list, and the like toggle. */
 export const articleRoutes = [
   // Signed in, the answer tells whether the caller likes the article, so the button starts right.
-  // Signed out it is the same for everyone but the read count, which is filled in for each reader.
+  // Signed out it is the same for everyone but the read count, which is filled in for each reader;
+  // the like count may be a second behind.
   defineRoute('article.get_info', {
     params: z.object({ aid: int({ min: 1 }), openid: text({ max: 128 }) }),
     refusalFields: { article: EMPTY_ARTICLE, liked: false },
     cache: ({ aid, openid }) => (openid === '' ? `article.get_info:${aid}` : undefined),
     live: { at: ['article', 'article_readnum'], next: ({ aid }, { db }) => countKnownRead(db, aid) },
-    handler: async ({ aid, openid }, { db, config }): Promise<ArticleInfoReply> => {
+    handler: async ({ aid, openid }, { db, config, cacheUntil }): Promise<ArticleInfoReply> => {
+      cacheUntil?.(nowSeconds() + COUNTS_BEHIND_S);
       const article = await readArticle(db, aid, config.shopTz);
       if (!article) return fail(MISSING, 1, { article: EMPTY_ARTICLE, liked: false });
       const [readnum, member] = await Promise.all([
@@ -40,7 +42,7 @@ export const articleRoutes = [
     refusalFields: { articles: [], total: 0 },
     cache: ({ cateid, page: pageNo }) => `article.get_list:${cateid}:${pageNo ?? ''}`,
     handler: async ({ cateid, page: pageNo }, { db, config, cacheUntil }): Promise<ArticleListReply> => {
-      cacheUntil?.(nowSeconds() + LIST_READS_BEHIND_S);
+      cacheUntil?.(nowSeconds() + COUNTS_BEHIND_S);
       const window =
         pageNo === undefined
           ? { limit: ARTICLES_AT_ONCE, offset: 0 }
