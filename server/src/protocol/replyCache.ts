@@ -73,8 +73,13 @@ function withGap(reply: MainReply, live: LiveNumber): { before: Buffer; after: B
   return { before: Buffer.from(parts[0]!), after: Buffer.from(parts[1]!), number: JSON.stringify(number) };
 }
 
+/** One buffer, written once: this runs for every answer of a live reply. */
 function filled(before: Buffer, number: string, after: Buffer): SerializedReply {
-  return new SerializedReply(Buffer.concat([before, Buffer.from(number), after]));
+  const json = Buffer.allocUnsafe(before.length + number.length + after.length);
+  before.copy(json, 0);
+  json.write(number, before.length, 'latin1');
+  after.copy(json, before.length + number.length);
+  return new SerializedReply(json);
 }
 
 export const REPLY_CACHE_ENTRIES = 1000;
