@@ -5,9 +5,9 @@ import type { Kysely } from 'kysely';
 import type { Writable } from 'node:stream';
 import type { Config, ConnectionsConfig } from './config';
 import { migrateToLatest } from './db/migrate';
-import { keepArticleReads, READ_FLUSH_MS } from './domain/articleReads';
 import { openDatabase } from './db/open';
 import type { Database } from './db/schema';
+import { keepArticleReads, READ_FLUSH_MS } from './domain/articleReads';
 import { startOrderSweep } from './domain/orders';
 import type { PaymentProvider } from './domain/paymentProvider';
 import { startServiceDemo } from './domain/serviceDemo';
@@ -121,7 +121,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Runs on every instance: each order is taken by a conditional update (domain/timedJob.ts).
   const sweep = startOrderSweep(db, payments, (error) => app.log.error({ err: error }, 'order sweep failed'));
   app.addHook('onClose', () => sweep.stop());
-  // Each instance adds its own reads; hooks close last-added first, so the last reads land before the database closes.
+  // Each instance adds its own reads. Close hooks run last-added first: the last reads are stored
+  // before the database closes.
   const reads = keepArticleReads(db, {
     everyMs: READ_FLUSH_MS,
     onError: (error) => app.log.error({ err: error }, 'storing article reads failed'),
