@@ -82,10 +82,14 @@ export const memberRecordRoutes = [
       if (!figures) return fail(SIGNED_OUT_MESSAGE, SIGNED_OUT_ERROR, EMPTY_SUMMARY);
       const cardsHeld = Number(figures.cards_held);
       const dealerType = Number(figures.dealer_type);
+      const agentCentre = await seesAgentCentre(db, figures.id);
       return ok({
-        ...EMPTY_SUMMARY,
         credit2: Number(yuan(Number(figures.balance))),
         levelname: '普通会员',
+        usemembercard: figures.card_on_sale === 1 || cardsHeld > 0,
+        hasbuycardnum: cardsHeld,
+        is_dealer: dealerType > 0,
+        virtual_code_type: dealerType,
         statics: {
           coupon: Number(figures.coupons),
           order_0: Number(figures.order_0),
@@ -93,11 +97,7 @@ export const memberRecordRoutes = [
           order_2: Number(figures.order_2),
           order_4: Number(figures.order_4),
         },
-        agent_center: await seesAgentCentre(db, figures.id),
-        usemembercard: figures.card_on_sale === 1 || cardsHeld > 0,
-        hasbuycardnum: cardsHeld,
-        is_dealer: dealerType > 0,
-        virtual_code_type: dealerType,
+        agent_center: agentCentre,
         deletion: figures.deletion === 1 ? 1 : 0,
       });
     },
