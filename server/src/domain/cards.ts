@@ -2,9 +2,9 @@
 // once; five wrong passwords lock it for good. Each try is taken in one conditional update before
 // the password is checked, so however many arrive at once no more than five are ever checked, and
 // a locked card answers the lock even to the right password. Passwords never leave this module.
-import type { Kysely, Transaction } from 'kysely';
-import { compiledQuery } from '../db/compiledQuery';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
+import type { MemberKey } from './identity';
 import { hashPassword, verifyPassword } from './passwords';
 
 /** Wrong passwords that lock a card. */
@@ -122,17 +122,18 @@ export async function spendCard(db: Kysely<Database>, use: CardUse): Promise<Car
   }
 }
 
-/** The card type a dealer holds cards of (the lowest when several); 0 when the member holds none. */
-export async function dealerCardType(db: Kysely<Database>, memberId: number): Promise<number> {
-  const [card] = await firstDealerCard(db, memberId);
-  return card?.type_id ?? 0;
+/**
+ * The card type a dealer holds cards of (the lowest when several), as a value of a query; 0 when
+ * the member holds none.
+ */
+export function dealerCardTypeValue(db: Kysely<Database>, memberId: MemberKey) {
+  return db.fn.coalesce(
+    db
+      .selectFrom('prepaid_card')
+      .select('type_id')
+      .where('prepaid_card.dealer_member_id', '=', memberId)
+      .orderBy('type_id')
+      .limit(1),
+    sql.lit(0),
+  );
 }
-
-const firstDealerCard = compiledQuery((db, memberId: number) =>
-  db
-    .selectFrom('prepaid_card')
-    .select('type_id')
-    .where('dealer_member_id', '=', memberId)
-    .orderBy('type_id')
-    .limit(1),
-);

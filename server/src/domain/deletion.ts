@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
+import { expressionBuilder, sql, type Kysely } from 'kysely';
 import { compiledQuery } from '../db/compiledQuery';
 import type { Database } from '../db/schema';
-import { newOpenid } from './identity';
+import { newOpenid, type MemberKey } from './identity';
 
 // Account deletion: the member asks, the operator carries it out or refuses. Carrying it out
 // clears what names the person (number, profile, password, provider accounts, addresses) and ends
@@ -12,13 +12,30 @@ export type DeletionState = 0 | 1;
 
 const DELETED_NICKNAME = '已注销用户';
 
-export async function deletionState(db: Kysely<Database>, memberId: number): Promise<DeletionState> {
-  const [waiting] = await waitingDeletion(db, memberId);
-  return waiting ? 1 : 0;
+/** The member's deletion state as a value of a query. */
+export function deletionStateValue(db: Kysely<Database>, memberId: MemberKey) {
+  const eb = expressionBuilder<Database>();
+  const waiting = db
+    .selectFrom('member_deletion')
+    .select('id')
+    .where('member_deletion.member_id', '=', memberId)
+    // A literal: SQLite plans a bound value against the partial index again on every run.
+    .where('member_deletion.status', '=', sql.lit(0));
+  return eb
+    .case()
+    .when(eb.exists(waiting))
+    .then(sql.lit<DeletionState>(1))
+    .else(sql.lit<DeletionState>(0))
+    .end();
 }
 
-const waitingDeletion = compiledQuery((db, memberId: number) =>
-  db.selectFrom('member_deletion').select('id').where('member_id', '=', memberId).where('status', '=', 0),
+export async function deletionState(db: Kysely<Database>, memberId: number): Promise<DeletionState> {
+  const [row] = await deletionStateRow(db, memberId);
+  return row?.state === 1 ? 1 : 0;
+}
+
+const deletionStateRow = compiledQuery((db, memberId: number) =>
+  db.selectNoFrom(deletionStateValue(db, memberId).as('state')),
 );
 
 /** Records the request; false when one waits already (a unique index keeps it to one). */

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Expression, Kysely } from 'kysely';
 import { compiledQuery } from '../db/compiledQuery';
 import type { Database, Member } from '../db/schema';
 
@@ -15,15 +15,28 @@ export function newOpenid(): string {
   return randomBytes(24).toString('hex');
 }
 
-/** The member that holds this openid; an empty, malformed or unknown openid matches no member. */
-export async function memberByOpenid(db: Kysely<Database>, openid: unknown): Promise<Member | undefined> {
+/** A member id, or the column of an outer query that holds it (a figure read with the member). */
+export type MemberKey = number | Expression<number>;
+
+/** The openid when it can be one this server issued; an empty or malformed one is never looked up. */
+export function issuableOpenid(openid: unknown): string | undefined {
   if (typeof openid !== 'string' || openid === '' || openid.length > OPENID_MAX_LENGTH) return undefined;
-  return (await memberWithOpenid(db, openid))[0];
+  return openid;
 }
 
-const memberWithOpenid = compiledQuery((db, openid: string) =>
-  db.selectFrom('member').selectAll().where('openid', '=', openid),
-);
+/** The member row that holds `openid` (none when the session ended), for a query to select from. */
+export function memberHolding(db: Kysely<Database>, openid: string) {
+  return db.selectFrom('member').where('member.openid', '=', openid);
+}
+
+/** The member that holds this openid; an empty, malformed or unknown openid matches no member. */
+export async function memberByOpenid(db: Kysely<Database>, openid: unknown): Promise<Member | undefined> {
+  const issuable = issuableOpenid(openid);
+  if (issuable === undefined) return undefined;
+  return (await memberWithOpenid(db, issuable))[0];
+}
+
+const memberWithOpenid = compiledQuery((db, openid: string) => memberHolding(db, openid).selectAll());
 
 /** Starts a new session of the member, ending the one before; answers the new openid. */
 export async function startSession(db: Kysely<Database>, memberId: number): Promise<string> {

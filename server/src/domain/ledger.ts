@@ -4,6 +4,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { compiledQuery } from '../db/compiledQuery';
 import type { Database } from '../db/schema';
+import type { MemberKey } from './identity';
 
 /** What moved the money: an order paid from the balance, a top-up, a refund, … */
 type LedgerReason =
@@ -22,13 +23,21 @@ export interface BalanceChange {
 
 type BalanceChangeResult = { ok: true; balance: number; entryId: number } | { ok: false; balance: number };
 
+/** The member's balance in cents as a value of a query: 0 before the first change. */
+export function balanceValue(db: Kysely<Database>, memberId: MemberKey) {
+  return db.fn.coalesce(
+    db.selectFrom('member_balance').select('balance').where('member_balance.member_id', '=', memberId),
+    sql.lit(0),
+  );
+}
+
 export async function balanceOf(db: Kysely<Database>, memberId: number): Promise<number> {
   const [row] = await balanceRow(db, memberId);
-  return row?.balance ?? 0;
+  return Number(row?.balance ?? 0);
 }
 
 const balanceRow = compiledQuery((db, memberId: number) =>
-  db.selectFrom('member_balance').select('balance').where('member_id', '=', memberId),
+  db.selectNoFrom(balanceValue(db, memberId).as('balance')),
 );
 
 /** The sum of the member's ledger rows; equal to `balanceOf` at all times. */

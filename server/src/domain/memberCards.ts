@@ -2,10 +2,10 @@
 // card bought again runs on from the end of its holding (or from now, once it has run out); a card
 // held for good cannot be bought again; a card off sale is shown to its holders only.
 import type { CardGiftCoupon, CardListCate, CardStyle, MembershipCard, StartBuy } from '@contract/membercard';
-import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
-import { compiledQuery } from '../db/compiledQuery';
+import { expressionBuilder, sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Database, MemberCardHoldingTable, MemberCardTable } from '../db/schema';
 import { validityOf } from './coupons';
+import type { MemberKey } from './identity';
 import { yuan, yuanShort } from './money';
 import { clockParts } from './time';
 
@@ -249,27 +249,29 @@ export async function heldCard(
   return { card, holding };
 }
 
-/** The cards the member holds now, and whether the shop sells any: the me tab's card bar. */
-export async function cardSummary(
-  db: Kysely<Database>,
-  memberId: number,
-  now: number,
-): Promise<{ held: number; onSale: boolean }> {
-  const [[held], [onSale]] = await Promise.all([heldCardCount(db, memberId, now), cardOnSale(db)]);
-  return { held: Number(held?.count ?? 0), onSale: onSale !== undefined };
+/** The cards the member holds now, as a value of a query: a holding counts until it runs out. */
+export function heldCardCountValue(db: Kysely<Database>, memberId: MemberKey, now: number) {
+  return db
+    .selectFrom('member_card_holding')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('member_card_holding.member_id', '=', memberId)
+    .where((eb) =>
+      eb.or([
+        eb('member_card_holding.expires_at', 'is', null),
+        eb('member_card_holding.expires_at', '>', now),
+      ]),
+    );
 }
 
-const heldCardCount = compiledQuery((db, memberId: number, now: number) =>
-  db
-    .selectFrom('member_card_holding')
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where('member_id', '=', memberId)
-    .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now)])),
-);
-
-const cardOnSale = compiledQuery((db) =>
-  db.selectFrom('member_card').select('id').where('status', '=', 1).limit(1),
-);
+/**
+ * Whether the shop sells any card (1) or none (0), as a value of a query. The shop has a handful of
+ * cards, and the first one on sale ends the look.
+ */
+export function cardOnSaleValue(db: Kysely<Database>) {
+  const eb = expressionBuilder<Database>();
+  const onSale = db.selectFrom('member_card').select('member_card.id').where('member_card.status', '=', 1);
+  return eb.case().when(eb.exists(onSale)).then(sql.lit<0 | 1>(1)).else(sql.lit<0 | 1>(0)).end();
+}
 
 /**
  * Grants or extends the member's holding of a bought card in one statement: a card held for good

@@ -5,10 +5,11 @@ import type { MyCouponCate, OwnedCoupon } from '@contract/coupon';
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { ownedCoupon } from './couponLooks';
+import type { MemberKey } from './identity';
 
 type Held = ExpressionBuilder<Database, 'member_coupon'>;
 
-function ofTab(eb: Held, memberId: number, cate: MyCouponCate, now: number) {
+function ofTab(eb: Held, memberId: MemberKey, cate: MyCouponCate, now: number) {
   const mine = eb('member_coupon.member_id', '=', memberId);
   switch (cate) {
     case 'used':
@@ -20,15 +21,22 @@ function ofTab(eb: Held, memberId: number, cate: MyCouponCate, now: number) {
   }
 }
 
+/** The number of the member's coupons on a tab, as a value of a query. */
+export function couponCountValue(
+  db: Kysely<Database>,
+  input: { memberId: MemberKey; cate: MyCouponCate; now: number },
+) {
+  return db
+    .selectFrom('member_coupon')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where((eb) => ofTab(eb, input.memberId, input.cate, input.now));
+}
+
 export async function memberCouponCount(
   db: Kysely<Database>,
   input: { memberId: number; cate: MyCouponCate; now: number },
 ): Promise<number> {
-  const row = await db
-    .selectFrom('member_coupon')
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where((eb) => ofTab(eb, input.memberId, input.cate, input.now))
-    .executeTakeFirstOrThrow();
+  const row = await couponCountValue(db, input).executeTakeFirstOrThrow();
   return Number(row.count);
 }
 

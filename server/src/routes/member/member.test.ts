@@ -124,6 +124,58 @@ describe('member', () => {
     });
   });
 
+  describe('the card bar', () => {
+    const addCard = async (status: number) => {
+      const { id } = await t.db
+        .insertInto('member_card')
+        .values({ name: `卡${status}`, card_style: '1', price: 100, status, created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    };
+    const hold = (memberId: number, cardId: number, expiresAt: number | null) =>
+      t.db
+        .insertInto('member_card_holding')
+        .values({ member_id: memberId, card_id: cardId, expires_at: expiresAt, created_at: 1, updated_at: 1 })
+        .execute();
+
+    it.each([
+      ['no card at all', [], [], false, 0],
+      ['a card on sale, none held', [1], [], true, 0],
+      ['only a card off sale, held for good', [0], [null], true, 1],
+      ['a card off sale whose holding ran out', [0], [-1], false, 0],
+      ['two holdings, one running and one run out', [0, 0], [3600, -1], true, 1],
+    ] as const)('%s', async (_case, statuses, holdings, shows, held) => {
+      const member = await createMember(t.db);
+      const stranger = await createMember(t.db);
+      const now = nowSeconds();
+      const cards = [];
+      for (const status of statuses) cards.push(await addCard(status));
+      for (const [index, end] of holdings.entries()) {
+        await hold(member.id, cards[index] ?? 0, end === null ? null : now + end);
+      }
+      if (cards[0] !== undefined) await hold(stranger.id, cards[0], null);
+      expect(await summary(member.openid)).toMatchObject({ usemembercard: shows, hasbuycardnum: held });
+    });
+  });
+
+  it('names the lowest card type the member deals in', async () => {
+    const dealer = await createMember(t.db);
+    const card = (type_id: number, n: number) => ({
+      type_id,
+      card_no: `${dealer.id}-${type_id}-${n}`,
+      password_hash: 'x',
+      amount: 100,
+      dealer_member_id: dealer.id,
+      created_at: 1,
+    });
+    await t.db
+      .insertInto('prepaid_card')
+      .values([card(7, 1), card(3, 1), card(7, 2)])
+      .execute();
+    expect(await summary(dealer.openid)).toMatchObject({ is_dealer: true, virtual_code_type: 3 });
+  });
+
   it('carries the agent-centre flag from the operator setting', async () => {
     const listed = await createMember(t.db);
     const other = await createMember(t.db);

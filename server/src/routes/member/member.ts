@@ -2,12 +2,13 @@ import type { MemberStatics, MemberSummary } from '@contract/account';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { compiledQuery } from '../../db/compiledQuery';
-import type { Database, Member } from '../../db/schema';
-import { dealerCardType } from '../../domain/cards';
-import { deletionState } from '../../domain/deletion';
-import { memberByOpenid } from '../../domain/identity';
-import { balanceOf } from '../../domain/ledger';
-import { cardSummary } from '../../domain/memberCards';
+import type { Database } from '../../db/schema';
+import { dealerCardTypeValue } from '../../domain/cards';
+import { deletionStateValue } from '../../domain/deletion';
+import { issuableOpenid, memberHolding, type MemberKey } from '../../domain/identity';
+import { balanceValue } from '../../domain/ledger';
+import { cardOnSaleValue, heldCardCountValue } from '../../domain/memberCards';
+import { couponCountValue } from '../../domain/memberCoupons';
 import { yuan } from '../../domain/money';
 import { readSetting, type SettingKey } from '../../domain/settings';
 import { nowSeconds } from '../../domain/time';
@@ -34,82 +35,70 @@ const EMPTY_SUMMARY = {
   deletion: 0 as const,
 };
 
-// Order status → its counter: 0 unpaid, 1 paid ("accepted"), 2 in service, 3 completed.
-const ORDER_COUNTERS: Readonly<Record<number, keyof MemberStatics>> = {
-  0: 'order_0',
-  1: 'order_1',
-  2: 'order_2',
-  3: 'order_4',
-};
-
-/** Coupons the member holds that are neither used nor expired. */
-async function heldCoupons(db: Kysely<Database>, memberId: number, now: number): Promise<number> {
-  const [row] = await heldCouponCount(db, memberId, now);
-  return Number(row?.count ?? 0);
-}
-
-const heldCouponCount = compiledQuery((db, memberId: number, now: number) =>
-  db
-    .selectFrom('member_coupon')
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where('member_id', '=', memberId)
-    .where('used', '=', 0)
-    .where('timeend', '>', now),
-);
-
-async function orderStatics(db: Kysely<Database>, memberId: number): Promise<MemberStatics> {
-  const rows = await orderCounts(db, memberId);
-  const statics = { ...NO_STATICS };
-  for (const row of rows) {
-    const counter = ORDER_COUNTERS[row.status];
-    if (counter) statics[counter] = Number(row.count);
-  }
-  return statics;
-}
-
-const orderCounts = compiledQuery((db, memberId: number) =>
-  db
+/** The member's orders of one status, deleted ones left out, as a value of a query. */
+function orderCountValue(db: Kysely<Database>, memberId: MemberKey, status: number) {
+  return db
     .selectFrom('shop_order')
-    .select(['status', (eb) => eb.fn.countAll<number | string>().as('count')])
-    .where('member_id', '=', memberId)
-    .where('user_deleted', '=', 0)
-    .groupBy('status'),
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('shop_order.member_id', '=', memberId)
+    .where('shop_order.user_deleted', '=', 0)
+    .where('shop_order.status', '=', status);
+}
+
+// The member and every figure in one statement: the me tab asks for them on every visit.
+const memberFigures = compiledQuery((db, openid: string, now: number) =>
+  memberHolding(db, openid).select((eb) => {
+    const memberId = eb.ref('member.id');
+    return [
+      'member.id',
+      balanceValue(db, memberId).as('balance'),
+      couponCountValue(db, { memberId, cate: '', now }).as('coupons'),
+      // Status 0 unpaid, 1 paid ("accepted"), 2 in service, 3 completed.
+      orderCountValue(db, memberId, 0).as('order_0'),
+      orderCountValue(db, memberId, 1).as('order_1'),
+      orderCountValue(db, memberId, 2).as('order_2'),
+      orderCountValue(db, memberId, 3).as('order_4'),
+      heldCardCountValue(db, memberId, now).as('cards_held'),
+      cardOnSaleValue(db).as('card_on_sale'),
+      dealerCardTypeValue(db, memberId).as('dealer_type'),
+      deletionStateValue(db, memberId).as('deletion'),
+    ];
+  }),
 );
 
 /** Whether the operator listed this member for the agent centre. */
-async function seesAgentCentre(db: Kysely<Database>, member: Member): Promise<boolean> {
+async function seesAgentCentre(db: Kysely<Database>, memberId: number): Promise<boolean> {
   const value = await readSetting(db, AGENT_CENTRE_SETTING);
   const ids = value.split(/[\s,]+/).filter((id) => /^\d+$/.test(id));
-  return ids.map(Number).includes(member.id);
+  return ids.map(Number).includes(memberId);
 }
 
 export const memberRecordRoutes = [
   defineRoute('member', {
     params: z.object({ openid: z.unknown() }),
     handler: async ({ openid }, { db }): Promise<MemberSummary> => {
-      const member = await memberByOpenid(db, openid);
-      if (!member) return fail(SIGNED_OUT_MESSAGE, SIGNED_OUT_ERROR, EMPTY_SUMMARY);
-      const now = nowSeconds();
-      const [statics, coupon, balance, agentCentre, cards, dealerType, deletion] = await Promise.all([
-        orderStatics(db, member.id),
-        heldCoupons(db, member.id, now),
-        balanceOf(db, member.id),
-        seesAgentCentre(db, member),
-        cardSummary(db, member.id, now),
-        dealerCardType(db, member.id),
-        deletionState(db, member.id),
-      ]);
+      const issuable = issuableOpenid(openid);
+      const [figures] = issuable === undefined ? [] : await memberFigures(db, issuable, nowSeconds());
+      if (!figures) return fail(SIGNED_OUT_MESSAGE, SIGNED_OUT_ERROR, EMPTY_SUMMARY);
+      const cardsHeld = Number(figures.cards_held);
+      const dealerType = Number(figures.dealer_type);
+      const agentCentre = await seesAgentCentre(db, figures.id);
       return ok({
-        ...EMPTY_SUMMARY,
-        credit2: Number(yuan(balance)),
+        credit2: Number(yuan(Number(figures.balance))),
         levelname: '普通会员',
-        statics: { ...statics, coupon },
-        agent_center: agentCentre,
-        usemembercard: cards.onSale || cards.held > 0,
-        hasbuycardnum: cards.held,
+        usemembercard: figures.card_on_sale === 1 || cardsHeld > 0,
+        hasbuycardnum: cardsHeld,
         is_dealer: dealerType > 0,
         virtual_code_type: dealerType,
-        deletion,
+        statics: {
+          coupon: Number(figures.coupons),
+          order_0: Number(figures.order_0),
+          order_1: Number(figures.order_1),
+          order_2: Number(figures.order_2),
+          order_4: Number(figures.order_4),
+        },
+        agent_center: agentCentre,
+        deletion: figures.deletion === 1 ? 1 : 0,
       });
     },
   }),

@@ -13,7 +13,7 @@ import { int, page, text } from '../../protocol/params';
 import { paginate } from '../../protocol/paginate';
 import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
-import { liveVehicles, NO_VEHICLE, VEHICLE_FIELDS } from './vehicleRows';
+import { IN_GARAGE, liveVehicles, NO_VEHICLE, VEHICLE_FIELDS } from './vehicleRows';
 
 const DUPLICATE_MESSAGE = '该车辆已添加，请勿重复添加';
 const NOT_FOUND_MESSAGE = '车辆不存在';
@@ -140,7 +140,7 @@ export const vehicleRoutes = [
         .set({ thumb, brand, barnd_logo })
         .where('id', '=', id)
         .where('member_id', '=', member.id)
-        .where('deleted_at', '=', 0)
+        .where('deleted_at', '=', IN_GARAGE)
         .executeTakeFirst();
       return numUpdatedRows > 0n ? ok() : fail(NOT_FOUND_MESSAGE);
     },
@@ -155,7 +155,7 @@ export const vehicleRoutes = [
         .set({ deleted_at: nowSeconds() })
         .where('id', '=', id)
         .where('member_id', '=', member.id)
-        .where('deleted_at', '=', 0)
+        .where('deleted_at', '=', IN_GARAGE)
         .executeTakeFirst();
       return numUpdatedRows > 0n ? ok() : fail(NOT_FOUND_MESSAGE);
     },

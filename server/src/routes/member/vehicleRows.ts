@@ -1,5 +1,5 @@
 import type { MemberVehicle } from '@contract/vehicle';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database, MemberVehicle as VehicleRow } from '../../db/schema';
 
 /** The fields of a car that the pages read. */
@@ -40,7 +40,16 @@ export const NO_VEHICLE: MemberVehicle = {
   isu_data: '',
 };
 
+/**
+ * `deleted_at` of a car still in the garage. A literal, not a bound value: SQLite plans a statement
+ * again on every run when a bound value meets the column of a partial index (the live-plate index).
+ */
+export const IN_GARAGE = sql.lit<number>(0);
+
 /** The member's cars that are still in the garage. */
 export function liveVehicles(db: Kysely<Database>, memberId: number) {
-  return db.selectFrom('member_vehicle').where('member_id', '=', memberId).where('deleted_at', '=', 0);
+  return db
+    .selectFrom('member_vehicle')
+    .where('member_id', '=', memberId)
+    .where('deleted_at', '=', IN_GARAGE);
 }
