@@ -28,9 +28,9 @@ export const LIST_COLUMNS = [
   'commented_at',
 ] as const;
 
-export type ListedOrder = Pick<OrderRow, (typeof LIST_COLUMNS)[number]>;
+type ListedOrder = Pick<OrderRow, (typeof LIST_COLUMNS)[number]>;
 
-// Each order's lines in the order they were written (the index on order_id keeps them so).
+// Each order's lines in the order they were written (SQLite reads them so from the index on order_id).
 const goodsRowsOf = compiledListQuery((db, orderIds: readonly number[]) =>
   db
     .selectFrom('shop_order_goods')
