@@ -3,6 +3,7 @@
 import type SQLite from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
+import { buildRowsInJs } from './sqliteRows';
 
 /** Distinct query texts kept per database connection; the least recently used goes first. */
 export const STATEMENT_CACHE_SIZE = 500;
@@ -37,7 +38,7 @@ class Recent<V> {
 /**
  * better-sqlite3: `prepare` answers the statement prepared before for the same text. A statement
  * still iterating (a streamed query) is busy and cannot be run twice at once: that caller gets a
- * fresh one.
+ * fresh one. Rows are built in JS (see sqliteRows.ts).
  */
 export function cacheSqliteStatements(
   sqlite: SQLite.Database,
@@ -48,7 +49,7 @@ export function cacheSqliteStatements(
   sqlite.prepare = ((source: string) => {
     const known = statements.get(source);
     if (known && !known.busy) return known;
-    const statement = prepare(source);
+    const statement = buildRowsInJs(prepare(source));
     if (!known) statements.set(source, statement);
     return statement;
   }) as typeof sqlite.prepare;

@@ -49,6 +49,29 @@ const memberOrder = compiledQuery((db, memberId: number, orderId: number) =>
   db.selectFrom('shop_order').selectAll().where('id', '=', orderId).where('member_id', '=', memberId),
 );
 
+/** The columns of an unpaid order that settling and closing it read. */
+const CLOSING_COLUMNS = [
+  'id',
+  'member_id',
+  'status',
+  'created_at',
+  'goods_id',
+  'appointment_date',
+  'appointment_hour',
+  'member_coupon_id',
+  'bargain_id',
+] as const;
+
+export type ClosingOrder = Pick<OrderRow, (typeof CLOSING_COLUMNS)[number]>;
+
+const closingOrder = compiledQuery((db, memberId: number, orderId: number) =>
+  db
+    .selectFrom('shop_order')
+    .select(CLOSING_COLUMNS)
+    .where('id', '=', orderId)
+    .where('member_id', '=', memberId),
+);
+
 /**
  * Marks an unpaid order paid when the amount is its price. With `notDueAt` the order must also
  * still be open at that time (a payment taken now); a confirmed phone payment was taken earlier.
@@ -87,7 +110,7 @@ function orderPaymentTarget(order: Pick<OrderRow, 'id' | 'member_id'>): PaymentT
 }
 
 /** Closes the order if it is still unpaid, giving back its slot place, its coupon and its bargain. */
-async function closeIfUnpaid(db: Kysely<Database>, order: OrderRow, now: number): Promise<boolean> {
+async function closeIfUnpaid(db: Kysely<Database>, order: ClosingOrder, now: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const closed = await trx
       .updateTable('shop_order')
@@ -123,7 +146,7 @@ async function closeIfUnpaid(db: Kysely<Database>, order: OrderRow, now: number)
 export async function closeUnpaidOrder(
   db: Kysely<Database>,
   provider: PaymentProvider,
-  order: OrderRow,
+  order: ClosingOrder,
   now: number,
 ): Promise<'closed' | 'paid' | 'unchanged'> {
   if (order.status !== 0) return 'unchanged';
@@ -132,25 +155,40 @@ export async function closeUnpaidOrder(
   return (await closeIfUnpaid(db, order, now)) ? 'closed' : 'unchanged';
 }
 
-/**
- * The member's order as it stands now. While it is unpaid, a phone payment the provider reports
- * paid is settled first (its report may never have come), and one past its time is closed.
- */
-export async function currentMemberOrder(
+type OrderRead<Order> = (
   db: Kysely<Database>,
-  provider: PaymentProvider,
   memberId: number,
   orderId: number,
-  now = nowSeconds(),
-): Promise<OrderRow | undefined> {
-  const order = await findMemberOrder(db, memberId, orderId);
-  if (!order || order.status !== 0) return order;
-  if (await settleOnRead(db, provider, orderPaymentTarget(order), payOrderByPhone(order.id)))
-    return findMemberOrder(db, memberId, orderId);
-  if (!isDue(order, now)) return order;
-  await closeUnpaidOrder(db, provider, order, now);
-  return findMemberOrder(db, memberId, orderId);
+) => Promise<Order | undefined>;
+
+/**
+ * The member's order as `read` reads it (a view reads the columns it shows), as it stands now.
+ * While it is unpaid, a phone payment the provider reports paid is settled first (its report may
+ * never have come), and one past its time is closed.
+ */
+export function currentOrderAs<Order extends Pick<OrderRow, 'id' | 'member_id' | 'status' | 'created_at'>>(
+  read: OrderRead<Order>,
+) {
+  return async (
+    db: Kysely<Database>,
+    provider: PaymentProvider,
+    memberId: number,
+    orderId: number,
+    now = nowSeconds(),
+  ): Promise<Order | undefined> => {
+    const order = await read(db, memberId, orderId);
+    if (!order || order.status !== 0) return order;
+    if (await settleOnRead(db, provider, orderPaymentTarget(order), payOrderByPhone(order.id)))
+      return read(db, memberId, orderId);
+    if (!isDue(order, now)) return order;
+    const [closing] = await closingOrder(db, memberId, orderId);
+    if (closing) await closeUnpaidOrder(db, provider, closing, now);
+    return read(db, memberId, orderId);
+  };
 }
+
+/** The member's whole order as it stands now (see `currentOrderAs`). */
+export const currentMemberOrder = currentOrderAs(findMemberOrder);
 
 /** Closes every unpaid order past its time; answers how many were closed. */
 export async function sweepExpiredOrders(
@@ -160,7 +198,7 @@ export async function sweepExpiredOrders(
 ): Promise<number> {
   const due = await db
     .selectFrom('shop_order')
-    .selectAll()
+    .select(CLOSING_COLUMNS)
     .where('status', '=', 0)
     .where('created_at', '<=', now - UNPAID_LIFETIME)
     .orderBy('id')
@@ -188,8 +226,13 @@ export async function updateUnpaidOrdersOf(
   }
 }
 
+// Found in the index on (member_id, status, id): a member without unpaid orders costs one probe.
 const unpaidOrdersOf = compiledQuery((db, memberId: number) =>
-  db.selectFrom('shop_order').selectAll().where('member_id', '=', memberId).where('status', '=', 0),
+  db
+    .selectFrom('shop_order')
+    .select(CLOSING_COLUMNS)
+    .where('member_id', '=', memberId)
+    .where('status', '=', 0),
 );
 
 export const SWEEP_INTERVAL_MS = 30_000;

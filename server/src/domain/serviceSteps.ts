@@ -8,12 +8,13 @@
 // driving track follows each move in the same transaction.
 import type { AssignStatusEntry } from '@contract/order';
 import type { Kysely, Transaction, UpdateQueryBuilder, UpdateResult } from 'kysely';
+import { compiledListQuery } from '../db/compiledListQuery';
 import type { Database } from '../db/schema';
 import { lockCommission } from './commission';
 import { followStep } from './drivingTracks';
 import { earnOrderPoints } from './orderPoints';
 import type { OrderRow } from './orders';
-import { clockParts } from './time';
+import { formatDateMinute } from './time';
 
 export const PAID = 1;
 export const IN_SERVICE = 2;
@@ -251,20 +252,23 @@ export async function setOrderStep(
   return moveTo(db, order, step, now, { status: [PAID, IN_SERVICE] });
 }
 
+// Each order's steps in the order they were taken (the index on order_id, id keeps them so).
+const stepRowsIn = compiledListQuery((db, orderIds: readonly number[]) =>
+  db
+    .selectFrom('shop_order_step')
+    .select(['order_id', 'code', 'created_at'])
+    .where('order_id', 'in', orderIds)
+    .orderBy('order_id')
+    .orderBy('id'),
+);
+
 /** The orders' step rows, oldest first, by order id. */
 export async function stepRowsOf(
   db: Kysely<Database>,
   orderIds: readonly number[],
 ): Promise<Map<number, { code: number; created_at: number }[]>> {
   const byOrder = new Map<number, { code: number; created_at: number }[]>();
-  if (orderIds.length === 0) return byOrder;
-  const rows = await db
-    .selectFrom('shop_order_step')
-    .select(['order_id', 'code', 'created_at'])
-    .where('order_id', 'in', orderIds)
-    .orderBy('id')
-    .execute();
-  for (const row of rows) {
+  for (const row of await stepRowsIn(db, orderIds)) {
     const list = byOrder.get(row.order_id) ?? [];
     list.push({ code: row.code, created_at: row.created_at });
     byOrder.set(row.order_id, list);
@@ -272,26 +276,26 @@ export async function stepRowsOf(
   return byOrder;
 }
 
-function shortTime(seconds: number, timeZone: string): string {
-  const p = clockParts(new Date(seconds * 1000), timeZone);
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
+function entryAt(step: { icon: string; text: string }, seconds: number, timeZone: string): AssignStatusEntry {
+  return { icon: step.icon, text: step.text, time: formatDateMinute(new Date(seconds * 1000), timeZone) };
 }
 
-/** The vehicle-state time line, newest first: the payment, each step, the completion. */
+/** The vehicle-state time line, newest first: the completion, each step, the payment. */
 export function timeLineOf(
   order: Pick<OrderRow, 'status' | 'appointment_type' | 'paid_at' | 'finished_at'>,
   steps: readonly { code: number; created_at: number }[],
   timeZone: string,
 ): AssignStatusEntry[] {
   const definitions = stepsOf(order.appointment_type);
-  const entries: { icon: string; text: string; at: number }[] = [];
-  if (order.paid_at !== null) entries.push({ ...PAID_ENTRY, at: order.paid_at });
-  for (const step of steps) {
-    const definition = definitions.find((candidate) => candidate.code === step.code);
-    if (definition) entries.push({ icon: definition.icon, text: definition.text, at: step.created_at });
-  }
+  const line: AssignStatusEntry[] = [];
   if (order.status === COMPLETED && order.finished_at !== null) {
-    entries.push({ ...COMPLETED_ENTRY, at: order.finished_at });
+    line.push(entryAt(COMPLETED_ENTRY, order.finished_at, timeZone));
   }
-  return entries.reverse().map(({ icon, text, at }) => ({ icon, text, time: shortTime(at, timeZone) }));
+  for (let at = steps.length - 1; at >= 0; at -= 1) {
+    const step = steps[at] as { code: number; created_at: number };
+    const definition = definitions.find((candidate) => candidate.code === step.code);
+    if (definition) line.push(entryAt(definition, step.created_at, timeZone));
+  }
+  if (order.paid_at !== null) line.push(entryAt(PAID_ENTRY, order.paid_at, timeZone));
+  return line;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockParts } from './time';
+import { clockParts, formatDateMinute, formatDateTime } from './time';
 
 function byIntl(date: Date, timeZone: string) {
   const parts = Object.fromEntries(
@@ -40,8 +40,13 @@ describe('clockParts', () => {
   ])('agrees with Intl in %s around %s, second by second', (zone, moment) => {
     const start = Date.parse(moment) - 120_000;
     for (let ms = start; ms <= start + 240_000; ms += 1000) {
-      expect(clockParts(new Date(ms), zone), `${zone} ${new Date(ms).toISOString()}`).toEqual(
-        byIntl(new Date(ms), zone),
+      const p = byIntl(new Date(ms), zone);
+      expect(clockParts(new Date(ms), zone), `${zone} ${new Date(ms).toISOString()}`).toEqual(p);
+      expect(formatDateMinute(new Date(ms), zone)).toBe(
+        `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`,
+      );
+      expect(formatDateTime(new Date(ms), zone)).toBe(
+        `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`,
       );
     }
   });

@@ -50,32 +50,46 @@ function partsOf(date: Date, timeZone: string): ClockParts {
 // are counted from it.
 const QUARTER_HOUR_MS = 900_000;
 const OFFSETS_KEPT = 10_000;
-const offsets = new Map<string, number>();
+const offsetsByZone = new Map<string, Map<number, number>>();
+let offsetsKept = 0;
 
 function offsetMs(ms: number, timeZone: string): number {
   const quarter = Math.floor(ms / QUARTER_HOUR_MS);
-  const key = `${timeZone} ${quarter}`;
-  let offset = offsets.get(key);
+  let offsets = offsetsByZone.get(timeZone);
+  let offset = offsets?.get(quarter);
   if (offset === undefined) {
     const start = quarter * QUARTER_HOUR_MS;
     const p = partsOf(new Date(start), timeZone);
     const local = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second);
     offset = local - start;
-    if (offsets.size >= OFFSETS_KEPT) offsets.clear();
-    offsets.set(key, offset);
+    if (offsetsKept >= OFFSETS_KEPT) {
+      offsetsByZone.clear();
+      offsetsKept = 0;
+      offsets = undefined;
+    }
+    if (!offsets) {
+      offsets = new Map();
+      offsetsByZone.set(timeZone, offsets);
+    }
+    offsets.set(quarter, offset);
+    offsetsKept += 1;
   }
   return offset;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
+const two = (value: number) => (value < 10 ? `0${value}` : `${value}`);
 
-/** Calendar and clock parts of a moment in the given time zone, zero-padded. */
-export function clockParts(date: Date, timeZone: string): ClockParts {
+/** The moment's wall clock in the zone, as a date whose UTC fields are that clock; undefined for an invalid date. */
+function wallClock(date: Date, timeZone: string): Date | undefined {
   const ms = date.getTime();
-  if (!Number.isFinite(ms)) return partsOf(date, timeZone);
-  const local = new Date(ms + offsetMs(ms, timeZone));
+  return Number.isFinite(ms) ? new Date(ms + offsetMs(ms, timeZone)) : undefined;
+}
+
+const year = (local: Date) => String(local.getUTCFullYear()).padStart(4, '0');
+
+function partsOfWallClock(local: Date): ClockParts {
   return {
-    year: String(local.getUTCFullYear()).padStart(4, '0'),
+    year: year(local),
     month: two(local.getUTCMonth() + 1),
     day: two(local.getUTCDate()),
     hour: two(local.getUTCHours()),
@@ -84,8 +98,28 @@ export function clockParts(date: Date, timeZone: string): ClockParts {
   };
 }
 
+/** Calendar and clock parts of a moment in the given time zone, zero-padded. */
+export function clockParts(date: Date, timeZone: string): ClockParts {
+  const local = wallClock(date, timeZone);
+  return local ? partsOfWallClock(local) : partsOf(date, timeZone);
+}
+
+function minuteText(local: Date): string {
+  return `${year(local)}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
+}
+
+/** "YYYY-MM-DD HH:mm" in the given time zone. */
+export function formatDateMinute(date: Date, timeZone: string): string {
+  const local = wallClock(date, timeZone);
+  if (local) return minuteText(local);
+  const p = partsOf(date, timeZone);
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
+}
+
 /** "YYYY-MM-DD HH:mm:ss" in the given time zone. */
 export function formatDateTime(date: Date, timeZone: string): string {
-  const p = clockParts(date, timeZone);
+  const local = wallClock(date, timeZone);
+  if (local) return `${minuteText(local)}:${two(local.getUTCSeconds())}`;
+  const p = partsOf(date, timeZone);
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }

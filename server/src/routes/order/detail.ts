@@ -8,7 +8,7 @@ import { compiledQuery } from '../../db/compiledQuery';
 import type { Database } from '../../db/schema';
 import { yuan } from '../../domain/money';
 import { orderFlags } from '../../domain/orderFlags';
-import { currentMemberOrder, ORDER_STATUS_TEXT, type OrderRow } from '../../domain/orders';
+import { currentOrderAs, ORDER_STATUS_TEXT, type OrderRow } from '../../domain/orders';
 import { progressText, stepRowsOf, timeLineOf } from '../../domain/serviceSteps';
 import { formatDateTime, nowSeconds } from '../../domain/time';
 import { int } from '../../protocol/params';
@@ -21,6 +21,52 @@ import { goodsLinesOf, statusOf } from './views';
 // field empty.
 
 const PAY_TYPES: readonly PayType[] = [1, 21, 22, 25];
+
+/** The columns of an order that its detail reads. */
+const DETAIL_COLUMNS = [
+  'id',
+  'member_id',
+  'ordersn',
+  'status',
+  'user_deleted',
+  'paytype',
+  'price',
+  'goodsprice',
+  'couponprice',
+  'discountprice',
+  'deductenough',
+  'dispatchprice',
+  'created_at',
+  'paid_at',
+  'finished_at',
+  'driving_tid',
+  'driving_trid',
+  'commented_at',
+  'appointment_type',
+  'assign_status_code',
+  'appointment_date',
+  'appointment_hour',
+  'pickup_address',
+  'mobile',
+  'vehicle_id',
+  'station_id',
+  'handling_station_id',
+  'delivery_address',
+] as const;
+
+type DetailedOrder = Pick<OrderRow, (typeof DETAIL_COLUMNS)[number]>;
+
+const detailedOrder = compiledQuery((db, memberId: number, orderId: number) =>
+  db
+    .selectFrom('shop_order')
+    .select(DETAIL_COLUMNS)
+    .where('id', '=', orderId)
+    .where('member_id', '=', memberId),
+);
+
+const currentDetailedOrder = currentOrderAs(
+  async (db, memberId, orderId) => (await detailedOrder(db, memberId, orderId))[0],
+);
 
 const NO_ORDER_DETAIL: ShopOrderDetail = {
   id: 0,
@@ -72,7 +118,11 @@ function timeText(seconds: number | null, timeZone: string): string {
   return seconds === null ? '' : formatDateTime(new Date(seconds * 1000), timeZone);
 }
 
-async function orderView(db: Kysely<Database>, order: OrderRow, timeZone: string): Promise<ShopOrderDetail> {
+async function orderView(
+  db: Kysely<Database>,
+  order: DetailedOrder,
+  timeZone: string,
+): Promise<ShopOrderDetail> {
   const status = statusOf(order.status);
   const steps = (await stepRowsOf(db, [order.id])).get(order.id) ?? [];
   return {
@@ -116,7 +166,7 @@ const carRow = compiledQuery((db, id: number) =>
   db.selectFrom('member_vehicle').select(['thumb', 'number', 'brand', 'owner']).where('id', '=', id),
 );
 
-async function appointmentOf(db: Kysely<Database>, order: OrderRow): Promise<OrderAppointment> {
+async function appointmentOf(db: Kysely<Database>, order: DetailedOrder): Promise<OrderAppointment> {
   const car = order.vehicle_id === null ? undefined : (await carRow(db, order.vehicle_id))[0];
   return {
     appointment_type: order.appointment_type,
@@ -129,7 +179,7 @@ async function appointmentOf(db: Kysely<Database>, order: OrderRow): Promise<Ord
   };
 }
 
-function deliveryAddress(order: OrderRow): MemberAddress | null {
+function deliveryAddress(order: DetailedOrder): MemberAddress | null {
   if (order.delivery_address === null) return null;
   try {
     return JSON.parse(order.delivery_address) as MemberAddress;
@@ -141,7 +191,7 @@ function deliveryAddress(order: OrderRow): MemberAddress | null {
 async function orderDetail(
   db: Kysely<Database>,
   config: Config,
-  order: OrderRow,
+  order: DetailedOrder,
 ): Promise<Omit<OrderDetailReply, 'error' | 'message'>> {
   const [view, goods, appointment, handling] = await Promise.all([
     orderView(db, order, config.shopTz),
@@ -164,7 +214,7 @@ export const orderDetailRoutes = [
     params: z.object({ id: int({ min: 1 }) }),
     refusalFields: NO_DETAIL,
     handler: async ({ id }, { db, config, payments, member }): Promise<OrderDetailReply> => {
-      const order = await currentMemberOrder(db, payments, member.id, id);
+      const order = await currentDetailedOrder(db, payments, member.id, id);
       if (!order || order.user_deleted === 1) return fail('订单不存在', 1, NO_DETAIL);
       return ok(await orderDetail(db, config, order));
     },

@@ -1,13 +1,14 @@
 import type { OrderListReply } from '@contract/orderService';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
+import { boundLimit } from '../../db/boundLimit';
 import { compiledQuery } from '../../db/compiledQuery';
 import type { Database } from '../../db/schema';
 import { updateUnpaidOrdersOf } from '../../domain/orders';
 import { page } from '../../protocol/params';
 import { paginate } from '../../protocol/paginate';
 import { defineMemberRoute, type RouteModule } from '../../protocol/route';
-import { listEntriesOf } from './views';
+import { LIST_COLUMNS, listEntriesOf } from './views';
 
 // "order.get_list": the caller's orders of one status (or all), newest first, 10 a page. Orders
 // the member deleted are left out; an unpaid order is brought up to date before it is listed
@@ -29,7 +30,7 @@ const everyStatus = {
     mineOf(db, memberId).select((eb) => eb.fn.countAll<number | string>().as('count')),
   ),
   rows: compiledQuery((db, memberId: number, limit: number, offset: number) =>
-    mineOf(db, memberId).selectAll().orderBy('id', 'desc').limit(limit).offset(offset),
+    mineOf(db, memberId).select(LIST_COLUMNS).orderBy('id', 'desc').limit(boundLimit(limit)).offset(offset),
   ),
 };
 
@@ -42,9 +43,9 @@ const byStatus = {
   rows: compiledQuery((db, memberId: number, status: number, limit: number, offset: number) =>
     mineOf(db, memberId)
       .where('status', '=', status)
-      .selectAll()
+      .select(LIST_COLUMNS)
       .orderBy('id', 'desc')
-      .limit(limit)
+      .limit(boundLimit(limit))
       .offset(offset),
   ),
 };

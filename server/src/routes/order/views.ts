@@ -3,6 +3,7 @@
 import type { OrderGoodsRow, OrderStatus } from '@contract/order';
 import type { ShopOrderListEntry } from '@contract/orderService';
 import type { Kysely } from 'kysely';
+import { compiledListQuery } from '../../db/compiledListQuery';
 import type { Database } from '../../db/schema';
 import { pictureAddress } from '../../domain/attachments';
 import { yuan } from '../../domain/money';
@@ -14,20 +15,38 @@ export function statusOf(value: number): OrderStatus {
   return value === -1 || value === 1 || value === 2 || value === 3 ? value : 0;
 }
 
+/** The columns of an order that its list entry reads. */
+export const LIST_COLUMNS = [
+  'id',
+  'ordersn',
+  'status',
+  'appointment_type',
+  'paid_at',
+  'finished_at',
+  'driving_tid',
+  'driving_trid',
+  'commented_at',
+] as const;
+
+type ListedOrder = Pick<OrderRow, (typeof LIST_COLUMNS)[number]>;
+
+// Each order's lines in the order they were written (SQLite reads them so from the index on order_id).
+const goodsRowsOf = compiledListQuery((db, orderIds: readonly number[]) =>
+  db
+    .selectFrom('shop_order_goods')
+    .select(['order_id', 'goods_id', 'thumb', 'title', 'optiontitle', 'total', 'price'])
+    .where('order_id', 'in', orderIds)
+    .orderBy('order_id')
+    .orderBy('id'),
+);
+
 /** The goods lines of the orders, by order id. */
 export async function goodsLinesOf(
   db: Kysely<Database>,
   orderIds: readonly number[],
 ): Promise<Map<number, OrderGoodsRow[]>> {
   const byOrder = new Map<number, OrderGoodsRow[]>();
-  if (orderIds.length === 0) return byOrder;
-  const rows = await db
-    .selectFrom('shop_order_goods')
-    .select(['order_id', 'goods_id', 'thumb', 'title', 'optiontitle', 'total', 'price'])
-    .where('order_id', 'in', orderIds)
-    .orderBy('id')
-    .execute();
-  for (const row of rows) {
+  for (const row of await goodsRowsOf(db, orderIds)) {
     const lines = byOrder.get(row.order_id) ?? [];
     lines.push({
       goodsid: row.goods_id,
@@ -45,7 +64,7 @@ export async function goodsLinesOf(
 /** List entries of the orders, in their order. */
 export async function listEntriesOf(
   db: Kysely<Database>,
-  orders: readonly OrderRow[],
+  orders: readonly ListedOrder[],
   timeZone: string,
 ): Promise<ShopOrderListEntry[]> {
   const ids = orders.map((order) => order.id);
