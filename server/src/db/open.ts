@@ -5,6 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import type { DatabaseConfig } from '../config';
 import type { Database } from './schema';
+import { LimitPlannedOnce } from './sqliteLimit';
 import { cachePostgresStatements, cacheSqliteStatements } from './statementCache';
 
 function openSqlite(file: string): Kysely<Database> {
@@ -14,7 +15,10 @@ function openSqlite(file: string): Kysely<Database> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   cacheSqliteStatements(sqlite);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: sqlite }),
+    plugins: [new LimitPlannedOnce()],
+  });
 }
 
 function openPostgres(url: string): Kysely<Database> {

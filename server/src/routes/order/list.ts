@@ -1,7 +1,6 @@
 import type { OrderListReply } from '@contract/orderService';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import { boundLimit } from '../../db/boundLimit';
 import { compiledQuery } from '../../db/compiledQuery';
 import type { Database } from '../../db/schema';
 import { updateUnpaidOrdersOf } from '../../domain/orders';
@@ -30,7 +29,7 @@ const everyStatus = {
     mineOf(db, memberId).select((eb) => eb.fn.countAll<number | string>().as('count')),
   ),
   rows: compiledQuery((db, memberId: number, limit: number, offset: number) =>
-    mineOf(db, memberId).select(LIST_COLUMNS).orderBy('id', 'desc').limit(boundLimit(limit)).offset(offset),
+    mineOf(db, memberId).select(LIST_COLUMNS).orderBy('id', 'desc').limit(limit).offset(offset),
   ),
 };
 
@@ -45,7 +44,7 @@ const byStatus = {
       .where('status', '=', status)
       .select(LIST_COLUMNS)
       .orderBy('id', 'desc')
-      .limit(boundLimit(limit))
+      .limit(limit)
       .offset(offset),
   ),
 };
