@@ -84,16 +84,22 @@ function connectionOptions(connections: ConnectionsConfig) {
 
 /** Input with a NUL character is answered as bad input, in the words of the entry it was sent to. */
 function refuseNulInput(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request, reply) => {
-    if (!holdsNul(request.query) && !holdsNul(request.body) && !request.url.includes('%00')) return;
+  // A hook without a promise: it runs for every call, and almost every call passes.
+  app.addHook('preHandler', (request, reply, done) => {
+    if (!holdsNul(request.query) && !holdsNul(request.body) && !request.url.includes('%00')) {
+      done();
+      return;
+    }
     request.log.info('request with a NUL character refused');
     switch (entryOf(request.url)) {
       case 'shop':
-        return reply.code(200).send(fail(NUL_MESSAGE));
+        void reply.code(200).send(fail(NUL_MESSAGE));
+        return;
       case 'feedback':
-        return reply.code(200).send(feedbackReply(400, NUL_MESSAGE, {}));
+        void reply.code(200).send(feedbackReply(400, NUL_MESSAGE, {}));
+        return;
       default:
-        return reply.code(400).send({ message: NUL_MESSAGE });
+        void reply.code(400).send({ message: NUL_MESSAGE });
     }
   });
 }
