@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { emitPagePreloads } from './build/pagePreloads.ts';
 import { precompress } from './build/precompress.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
+import { vantLocalVariables } from './build/vantLocalVariables.ts';
 import { rpx } from './postcss-rpx.ts';
 import { OUTSIDE_ORIGINS_FILE, outsideOrigins } from './src/config/outsideOrigins.ts';
 
@@ -37,6 +38,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
+    vantLocalVariables(),
     emitOutsideOrigins(),
     emitPagePreloads(),
     precompress(),
