@@ -61,6 +61,7 @@ export default defineConfig({
     // A shared address preloads its page's scripts from page-preloads.json instead.
     // The entry page is part of the main script (app-shell/pageComponents.ts).
     modulePreload: {
+      polyfill: false,
       resolveDependencies: (_file, deps, context) =>
         context.hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
     },
