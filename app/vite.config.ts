@@ -58,7 +58,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // A page chunk names its own imports, and the browser fetches them as it reads it; the main
     // script keeps only the styles of each page, so it does not grow with every page of the app.
-    // A shared address preloads its page's scripts from page-preloads.json instead.
+    // A shared address preloads its page's scripts from page-preloads.js instead (the browser's
+    // own module preloading: no stand-in for browsers without it rides in the main script).
     // The entry page is part of the main script (app-shell/pageComponents.ts).
     modulePreload: {
       polyfill: false,
