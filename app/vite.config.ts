@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { emitPagePreloads } from './build/pagePreloads.ts';
 import { precompress } from './build/precompress.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
+import { vantLocalVariables } from './build/vantLocalVariables.ts';
 import { rpx } from './postcss-rpx.ts';
 import { OUTSIDE_ORIGINS_FILE, outsideOrigins } from './src/config/outsideOrigins.ts';
 
@@ -37,6 +38,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
+    vantLocalVariables(),
     emitOutsideOrigins(),
     emitPagePreloads(),
     precompress(),
@@ -56,9 +58,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // A page chunk names its own imports, and the browser fetches them as it reads it; the main
     // script keeps only the styles of each page, so it does not grow with every page of the app.
-    // A shared address preloads its page's scripts from page-preloads.json instead.
+    // A shared address preloads its page's scripts from page-preloads.js instead (the browser's
+    // own module preloading: no stand-in for browsers without it rides in the main script).
     // The entry page is part of the main script (app-shell/pageComponents.ts).
     modulePreload: {
+      polyfill: false,
       resolveDependencies: (_file, deps, context) =>
         context.hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
     },

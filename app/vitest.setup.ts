@@ -1,8 +1,7 @@
-// The app fetches most widgets of its UI kit (the brand logos of its icon font, the HTML
-// sanitiser) the first time a page draws them. Component tests
-// mount pages and look at them at once, so each test file has those widgets fetched before its
-// tests run (after its own mocks are in place): an async widget that has loaded once renders at
-// once from then on.
+// The app fetches most widgets of its UI kit (and the brand logos of its icon font) the first
+// time a page draws them. Component tests mount pages and look at them at once, so each test file
+// has those widgets fetched before its tests run (after its own mocks are in place): an async
+// widget that has loaded once renders at once from then on.
 import { beforeAll } from 'vitest';
 import type { Component } from 'vue';
 
@@ -17,7 +16,5 @@ beforeAll(async () => {
   await Promise.all([
     ...Object.values(zquiComponents).map((widget) => (widget as AsyncWidget).__asyncLoader?.()),
     loadBrandGlyphs(),
-    // the HTML sanitiser, which the rich-text view fetches with its first HTML
-    import('@/components/rich-text/sanitize'),
   ]);
 }, FETCH_WIDGETS_MS);

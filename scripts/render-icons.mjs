@@ -1,6 +1,7 @@
 // Renders the SVG drawings in app/icons to the PNG (or, for photos, JPEG) files the app ships; a drawing's width and
 // height are the PNG's pixels. Run by hand after changing a drawing: node scripts/render-icons.mjs [name …]
-// (only the named drawings, e.g. update/track-car, or all of them).
+// (only the named drawings, e.g. update/track-car, or all of them). Where optipng is installed, each PNG is
+// then recompressed without loss (the browser's own encoder writes files about half as large again).
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -16,6 +17,7 @@ const targets = {
   me: 'app/public/static/icon/me.png',
   'me-selected': 'app/public/static/icon/me-selected.png',
   midButton: 'app/public/static/icon/midButton.png',
+  favicon: 'app/public/static/icon/favicon.png',
   ok: 'app/public/static/icon/ok.png',
   day_404: 'app/public/hybrid/html/images/day_404.png',
   logo: 'app/public/static/logo.png',
@@ -62,6 +64,14 @@ const targets = {
   'icon/close': 'app/public/static/icon/close.png',
 };
 
+const hasOptipng = (() => {
+  try {
+    execFileSync('which', ['optipng'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium']).toString().trim();
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
@@ -79,5 +89,6 @@ for (const [name, out] of Object.entries(targets)) {
     .screenshot(jpeg ? { type: 'jpeg', quality: 82 } : { omitBackground: true });
   await mkdir(dirname(out), { recursive: true });
   await writeFile(out, picture);
+  if (!jpeg && hasOptipng) execFileSync('optipng', ['-o7', '-strip', 'all', '-quiet', out]);
 }
 await browser.close();

@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { precompressFolder } from './precompress';
 import { vantIconFont } from './vantIconFont';
+import { localiseVariables, rootVariables, vantLocalVariables } from './vantLocalVariables';
 
 describe('precompress', () => {
   let folder: string;
@@ -55,5 +56,42 @@ describe('vantIconFont', () => {
     expect(emitted).toEqual([
       { type: 'asset', fileName: expect.stringMatching(/^assets\/vant-icon-/), source: font },
     ]);
+  });
+});
+
+describe('vantLocalVariables', () => {
+  const sheet =
+    ':root,:host{--van-popup-background: var(--van-background-2);--van-popup-radius: 16px;' +
+    '--van-popup-shadow: 0 0 var(--van-popup-radius) #000}' +
+    '.van-popup{background:var(--van-popup-background);box-shadow:var(--van-popup-shadow);' +
+    'color:var(--van-text-color);border-radius:var(--van-popup-radius, 8px)}';
+
+  it('moves a component sheet’s root variables to where they are read, leaving the shared ones', () => {
+    const variables = rootVariables(sheet);
+    expect([...variables.keys()]).toEqual([
+      '--van-popup-background',
+      '--van-popup-radius',
+      '--van-popup-shadow',
+    ]);
+    expect(localiseVariables(sheet, variables)).toBe(
+      '.van-popup{background:var(--van-popup-background, var(--van-background-2));' +
+        'box-shadow:var(--van-popup-shadow, 0 0 var(--van-popup-radius, 16px) #000);' +
+        'color:var(--van-text-color);border-radius:var(--van-popup-radius, 8px)}',
+    );
+  });
+
+  it('rewrites Vant’s component sheets only, with the variables of every component', () => {
+    const transform = vantLocalVariables().transform as (code: string, id: string) => { code: string } | null;
+    const popup = transform.call({}, sheet, '/x/node_modules/vant/es/popup/index.css');
+    expect(popup?.code).not.toContain(':root');
+    // A variable another component defines is known too.
+    const dialog = transform.call(
+      {},
+      '.x{color:var(--van-button-default-color)}',
+      '/x/node_modules/vant/es/dialog/index.css',
+    );
+    expect(dialog?.code).toMatch(/^\.x\{color:var\(--van-button-default-color, .+\)\}$/);
+    expect(transform.call({}, sheet, '/x/node_modules/vant/es/style/base.css')).toBeNull();
+    expect(transform.call({}, sheet, '/x/src/app.css')).toBeNull();
   });
 });

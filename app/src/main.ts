@@ -12,7 +12,7 @@ import { installRpxUnit } from './kit/system';
 import { installZqui } from './plugin/zqui';
 import { useAppStore } from './store';
 import { onLaunch } from './app-shell/launch';
-import { pageAboveEntry, preloadPage } from './app-shell/deepLink';
+import { pageAboveEntry, preloadPage, startFirstLoad } from './app-shell/deepLink';
 import './app-shell/base.css';
 
 // Start order: the store is created and restored, the gateway installed, the customer-service
@@ -27,7 +27,10 @@ installZqui(app);
 installRpxUnit();
 // A shared address's page is fetched first and drawn first; the entry page is drawn beneath it after.
 const above = pageAboveEntry(window.location.hash, pages, appRecord.entryPage);
-if (above) preloadPage(above.path, resolvePage);
+if (above) {
+  preloadPage(above.path, resolvePage);
+  startFirstLoad(above.url, above.path);
+}
 onLaunch();
 app.mount('#app');
 void installNavigation(

@@ -31,6 +31,11 @@ test('the home tab is drawn once: its content lands without moving anything, fro
   await recordShifts(page);
   const files: Promise<{ encoding: string; bytes: number }>[] = [];
   const fonts: string[] = [];
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const route = new URL(request.url()).searchParams.get('r');
+    if (route) asked.push(route);
+  });
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (/\.(js|css)$/.test(url.pathname)) {
@@ -52,6 +57,8 @@ test('the home tab is drawn once: its content lands without moving anything, fro
   // A file too small to gain from brotli goes as it is.
   expect(sent.filter((file) => file.encoding !== 'br' && file.bytes > 200)).toEqual([]);
   expect(fonts).toEqual([]);
+  // The content asked for while the scripts came is the one the home takes.
+  expect(asked.filter((route) => route === 'index.gethome')).toEqual(['index.gethome']);
 });
 
 test('a shared service link opens the service without moving its page as the service lands', async ({
@@ -79,9 +86,12 @@ test('a shared service link fetches the service first; the home tab is drawn ben
   await expect(product.locator('.product-info__title')).toHaveText('代驾验车');
   // The service page's scripts were asked for all at once, not one level after another.
   await expect(page.locator('link[rel="modulepreload"][href*="/assets/useBookingForm-"]')).toHaveCount(1);
-  // The home tab loads its content only after the service page asked for its own.
-  await expect.poll(() => asked).toContain('index.gethome');
-  expect(asked.indexOf('goods.get_detail')).toBeLessThan(asked.indexOf('index.gethome'));
+  // The home tab is drawn beneath only after the service page asked for its own (its start
+  // overlay asks for the start screen then); it takes the content the page asked for at once.
+  await expect.poll(() => asked).toContain('index.appSetting');
+  expect(asked.indexOf('goods.get_detail')).toBeLessThan(asked.indexOf('index.appSetting'));
+  expect(asked.filter((route) => route === 'index.gethome')).toEqual(['index.gethome']);
+  expect(asked.filter((route) => route === 'goods.get_detail')).toEqual(['goods.get_detail']);
 
   await expect(homeOf(page)).toBeAttached();
   await expect(homeOf(page)).toBeHidden();

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pages } from '@/config/pages';
-import { pageAboveEntry, preloadPage } from './deepLink';
+const firstLoad = vi.hoisted(() => vi.fn());
+vi.mock('@/pages/product/firstLoad', () => ({ firstLoad }));
+
+const { pageAboveEntry, preloadPage, startFirstLoad } = await import('./deepLink');
 
 describe('pageAboveEntry', () => {
   it.each([
@@ -30,5 +33,20 @@ describe('preloadPage', () => {
     preloadPage('pages/product/product', resolvePage);
     expect(resolvePage).toHaveBeenCalledExactlyOnceWith('pages/product/product');
     expect(loader).toHaveBeenCalledOnce();
+  });
+});
+
+describe('startFirstLoad', () => {
+  it('hands the page beside it the query of the address, when the page sends a request ahead', async () => {
+    startFirstLoad('/pages/product/product?id=202&mid=7', 'pages/product/product');
+    await vi.dynamicImportSettled();
+    expect(firstLoad).toHaveBeenCalledExactlyOnceWith({ id: '202', mid: '7' });
+  });
+
+  it('does nothing for a page without one', async () => {
+    firstLoad.mockClear();
+    startFirstLoad('/pages/user/user', 'pages/user/user');
+    await vi.dynamicImportSettled();
+    expect(firstLoad).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
-import type { ComponentLoader, PageRoute } from '@/kit/navigation/types';
+import type { ComponentLoader, PageQuery, PageRoute } from '@/kit/navigation/types';
+import { parsePageUrl } from '@/kit/navigation/url';
 
 /**
  * A shared address ("…/#/pages/product/product?id=202&mid=7") opens its page on top of the
@@ -27,4 +28,18 @@ export function preloadPage(path: string, resolvePage: (path: string) => Compone
   if (import.meta.env.PROD)
     void import(/* @vite-ignore */ `${PAGE_PRELOADS_SCRIPT}?page=${path}`).catch(() => 0);
   void Promise.resolve(resolvePage(path)()).catch(() => 0);
+}
+
+// A page that can send its first request before its own files have come has a firstLoad.ts
+// beside it, exporting `firstLoad(query)`.
+const firstLoads = import.meta.glob<{ firstLoad: (query: PageQuery) => void }>('../pages/**/firstLoad.ts');
+
+/** Sends the first request of a shared address's page at once, when the page has one to send. */
+export function startFirstLoad(url: string, path: string): void {
+  const load = firstLoads[`../${path.slice(0, path.lastIndexOf('/'))}/firstLoad.ts`];
+  if (load)
+    void load().then(
+      ({ firstLoad }) => firstLoad(parsePageUrl(url).query),
+      () => 0,
+    );
 }

@@ -4,6 +4,7 @@
 // { statusCode: 0, errMsg }.
 import { appRecord } from '@/config/app';
 import { networkDeadline, readFileBlob, transportError, type TransportError } from './files';
+import { trackRequest } from './requestsInFlight';
 
 export type { DownloadOptions, DownloadProgress, DownloadResult, TransportError } from './files';
 
@@ -100,7 +101,11 @@ async function readResponse(response: Response): Promise<HttpResponse> {
   return { statusCode: response.status, header, data: decodeBody(text, header['content-type']) };
 }
 
-async function send(operation: string, url: string, init: RequestInit, timeoutMs: number) {
+function send(operation: string, url: string, init: RequestInit, timeoutMs: number) {
+  return trackRequest(answerOf(operation, url, init, timeoutMs));
+}
+
+async function answerOf(operation: string, url: string, init: RequestInit, timeoutMs: number) {
   const deadline = networkDeadline(timeoutMs);
   try {
     return await readResponse(await fetch(url, { ...init, signal: deadline.signal }));

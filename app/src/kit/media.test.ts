@@ -48,10 +48,11 @@ describe('chooseImage and readFileAsBase64', () => {
 });
 
 describe('previewImage', () => {
-  it('opens the list at the tapped picture', () => {
+  it('opens the list at the tapped picture', async () => {
     previewImage({ urls: ['a', 'b', 'c'], current: 2 });
     previewImage({ urls: ['a', 'b', 'c'], current: 'b' });
     previewImage({ urls: [], current: 0 });
+    await vi.dynamicImportSettled();
     expect(vi.mocked(showImagePreview).mock.calls).toEqual([
       [{ images: ['a', 'b', 'c'], startPosition: 2 }],
       [{ images: ['a', 'b', 'c'], startPosition: 1 }],

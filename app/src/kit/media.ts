@@ -1,8 +1,6 @@
 // Pictures from the album or the camera, read back as Base64, the full-screen picture preview and
 // the short buzz of a tap. In a browser the picker is the file chooser (with the camera where the
 // phone offers it).
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import { readFileBlob, registerTempFile } from './files';
 
 type ImageSource = 'album' | 'camera';
@@ -81,5 +79,8 @@ export function previewImage({
 }): void {
   if (urls.length === 0) return;
   const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current));
-  showImagePreview({ images: [...urls], startPosition: Math.min(Math.max(0, index), urls.length - 1) });
+  const startPosition = Math.min(Math.max(0, index), urls.length - 1);
+  void import('./media/pictureViewer').then(({ showImagePreview }) =>
+    showImagePreview({ images: [...urls], startPosition }),
+  );
 }

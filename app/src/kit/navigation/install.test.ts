@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNavigation } from './install';
 import { getCurrentPages, navigateBack } from './operations';
 import { onEveryPageShow } from './page';
+import { trackRequest } from '../requestsInFlight';
 import PageHost from './PageHost.vue';
 import { fixtureSetup, hookLog, settleTimers } from './test-fixtures';
 
@@ -51,6 +52,28 @@ describe('a page opened above the entry page at start', () => {
     expect(hookLog.slice(7)).toEqual(['a:unload', 'home:show']);
     expect(shown).toEqual(['pages/a/a', 'pages/home/home']);
     stop();
+  });
+
+  it('waits for the loads of the page above: the entry page is drawn beneath once they are answered', async () => {
+    let answer!: () => void;
+    void trackRequest(new Promise<void>((resolve) => (answer = resolve)));
+    await openAbove('/pages/a/a');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sections()).toEqual(['pages/a/a']);
+    answer();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sections()).toEqual(['pages/home/home', 'pages/a/a']);
+  });
+
+  it('does not wait for ever: after three seconds the entry page is drawn whatever is on its way', async () => {
+    let answer!: () => void;
+    void trackRequest(new Promise<void>((resolve) => (answer = resolve)));
+    await openAbove('/pages/a/a');
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(sections()).toEqual(['pages/a/a']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sections()).toEqual(['pages/home/home', 'pages/a/a']);
+    answer();
   });
 
   it('revealed before it was drawn, the entry page is drawn shown, its show heard once', async () => {

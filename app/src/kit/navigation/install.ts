@@ -9,6 +9,7 @@ import {
   switchTab,
 } from './operations';
 import { releasePage, revealPage } from './page';
+import { afterLoadsDrawn } from '../requestsInFlight';
 import { getSafeAreaInsets, setWindowBottomInset } from '../system';
 import { configure, currentPage, findRoute, stack } from './state';
 import type { NavigationSetup } from './types';
@@ -20,8 +21,8 @@ import { formatPageUrl, parsePageUrl } from './url';
  *
  * With `above` (the page of a shared address) that page is opened over the entry page at once
  * and is the first one drawn and loaded: the entry page below is drawn, out of sight, only once
- * the browser has drawn the page above (or at once when it is revealed). Resolves once the page
- * above is in place.
+ * the browser has drawn the page above with the answers of its loads (or at once when it is
+ * revealed). Resolves once the page above is in place.
  */
 export async function installNavigation(setup: NavigationSetup, above?: string): Promise<void> {
   resetQueue();
@@ -38,10 +39,5 @@ export async function installNavigation(setup: NavigationSetup, above?: string):
   await (isTab ? switchTab(above) : navigateTo(above, { animation: 'none' })).catch(() => undefined);
   // The page above could not be opened: the entry page is what the customer sees.
   if (currentPage() === entryPage) revealPage(entryPage);
-  else afterNextPaint(() => releasePage(entryPage));
-}
-
-function afterNextPaint(callback: () => void): void {
-  // A frame callback runs before the browser paints; a timer set from it runs after.
-  requestAnimationFrame(() => setTimeout(callback, 0));
+  else afterLoadsDrawn(() => releasePage(entryPage));
 }

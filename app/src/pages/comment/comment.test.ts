@@ -154,6 +154,8 @@ describe('review list page', () => {
     const [first, second] = page.findAll('[data-test="review"]');
     expect(second?.findAll('[data-test="review-picture"]')).toHaveLength(0);
     await first?.findAll('[data-test="review-picture"]')[1]?.trigger('click');
+    // The viewer is fetched the first time a picture is opened.
+    await vi.dynamicImportSettled();
     expect(mocks.showImagePreview).toHaveBeenCalledWith({
       images: ['/p1.png', '/p2.png', '/p3.png'],
       startPosition: 1,

@@ -317,6 +317,9 @@ describe('service page', () => {
       serve({ coupons: OFFERS });
       const page = await openPage({ id: '203' });
       await page.get('[data-test="coupon-row"]').trigger('click');
+      // The popup is fetched when it first opens.
+      await vi.dynamicImportSettled();
+      await flushPromises();
       await page.get('[data-test="coupon-claim"]').trigger('click');
       await flushPromises();
       return page;

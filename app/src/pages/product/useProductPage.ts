@@ -12,6 +12,7 @@ import { navigateTo, switchTab, type PageQuery } from '@/kit/navigation';
 import { useAppStore } from '@/store';
 import { looseEquals, looseNumber } from '@/utils/looseNumber';
 import { referrerToKeep } from '@/utils/referrer';
+import { goodsDetail } from './firstLoad';
 import { readProductQuery } from './productQuery';
 import { isRealTime } from './sameDay';
 import { productShareInfo } from './shareInfo';
@@ -48,11 +49,7 @@ export function useProductPage() {
 
   async function getGoodsInfo(id: string): Promise<void> {
     try {
-      const reply = await api.getMain({
-        r: 'goods.get_detail',
-        id,
-        openid: store.vuex_openid,
-      });
+      const reply = await goodsDetail(id, store.vuex_openid);
       if (!looseEquals(reply.error, 0) || !reply.goods || typeof reply.goods !== 'object') {
         settled.value = true;
         if (reply.message) showToast({ title: reply.message });

@@ -67,6 +67,7 @@ export { findGlyph, zqIcon } from './icons';
 
 // The share sheet is fetched when a page first opens it.
 export { ZquiShare } from './zqui-share/lazyShare';
+export { lazyLayer, type LazyLayerOptions } from './lazyLayer';
 
 /** Every widget by the tag pages write (component tests fetch the async ones up front). */
 export const zquiComponents: Readonly<Record<string, Component>> = {

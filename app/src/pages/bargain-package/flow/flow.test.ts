@@ -105,6 +105,8 @@ describe('the bargain checkout', () => {
     });
     expect(view.find('[data-test="row-address"]').text()).toContain('请选择取车地址');
     await view.find('[data-test="row-car"]').trigger('click');
+    // The car popup is fetched when it first opens.
+    await vi.dynamicImportSettled();
     await flushPromises();
     await view.find('[data-test="car-pick"]').trigger('click');
     await view.find('[data-test="checkout-submit"]').trigger('click');
