@@ -3,12 +3,15 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { emitScriptHashes } from './build/inlineScripts.ts';
 import { emitPagePreloads } from './build/pagePreloads.ts';
 import { precompress } from './build/precompress.ts';
+import { stylesInChunks } from './build/stylesInChunks.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
 import { vantLocalVariables } from './build/vantLocalVariables.ts';
 import { rpx } from './postcss-rpx.ts';
 import { OUTSIDE_ORIGINS_FILE, outsideOrigins } from './src/config/outsideOrigins.ts';
+import { pages } from './src/config/pages.ts';
 
 // The dev server forwards server paths to the shop server (started beside it by `npm run dev`).
 const serverPort = Number(process.env.SERVER_PORT ?? 8081);
@@ -40,7 +43,9 @@ export default defineConfig({
     vantIconFont(),
     vantLocalVariables(),
     emitOutsideOrigins(),
-    emitPagePreloads(),
+    stylesInChunks(),
+    emitPagePreloads(pages.map((page) => page.path)),
+    emitScriptHashes(),
     precompress(),
   ],
   resolve: {
@@ -57,9 +62,10 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
     // A page chunk names its own imports, and the browser fetches them as it reads it; the main
-    // script keeps only the styles of each page, so it does not grow with every page of the app.
-    // A shared address preloads its page's scripts from page-preloads.js instead (the browser's
-    // own module preloading: no stand-in for browsers without it rides in the main script).
+    // script names none of them (and every chunk carries its own styles), so it does not grow with
+    // every page of the app. A shared address preloads its page's scripts from
+    // page-preloads/<page>.js instead (the browser's own module preloading: no stand-in for
+    // browsers without it rides in the main script).
     // The entry page is part of the main script (app-shell/pageComponents.ts).
     modulePreload: {
       polyfill: false,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, stat, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { precompressFolder } from './precompress';
 import { vantIconFont } from './vantIconFont';
 import { localiseVariables, rootVariables, vantLocalVariables } from './vantLocalVariables';
+import { inlineScriptHashes } from './inlineScripts';
+import { moveStylesIntoChunks, styleStatement } from './stylesInChunks';
+import type { Rollup } from 'vite';
 
 describe('precompress', () => {
   let folder: string;
@@ -93,5 +97,64 @@ describe('vantLocalVariables', () => {
     expect(dialog?.code).toMatch(/^\.x\{color:var\(--van-button-default-color, .+\)\}$/);
     expect(transform.call({}, sheet, '/x/node_modules/vant/es/style/base.css')).toBeNull();
     expect(transform.call({}, sheet, '/x/src/app.css')).toBeNull();
+  });
+});
+
+describe('stylesInChunks', () => {
+  const chunk = (fileName: string, css: string[], isEntry = false) =>
+    ({
+      type: 'chunk',
+      fileName,
+      isEntry,
+      code: 'export const x = 1;',
+      viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+    }) as unknown as Rollup.OutputChunk;
+  const sheet = (fileName: string, source: string) =>
+    ({ type: 'asset', fileName, source }) as Rollup.OutputAsset;
+
+  it('puts the styles of every chunk but the entry into its code, in order, and drops their files', () => {
+    const bundle: Rollup.OutputBundle = {
+      'assets/index.js': chunk('assets/index.js', ['assets/index.css'], true),
+      'assets/index.css': sheet('assets/index.css', 'body{margin:0}'),
+      'assets/page.js': chunk('assets/page.js', ['assets/palette.css', 'assets/page.css']),
+      'assets/tag.js': chunk('assets/tag.js', ['assets/palette.css']),
+      'assets/palette.css': sheet('assets/palette.css', '.red{color:red}'),
+      'assets/page.css': sheet('assets/page.css', '.page{content:"\\e600"}'),
+    };
+    expect(moveStylesIntoChunks(bundle).sort()).toEqual(['assets/page.css', 'assets/palette.css']);
+    expect(Object.keys(bundle).sort()).toEqual([
+      'assets/index.css',
+      'assets/index.js',
+      'assets/page.js',
+      'assets/tag.js',
+    ]);
+    const page = bundle['assets/page.js'] as Rollup.OutputChunk;
+    expect(page.code).toBe(`${styleStatement('.red{color:red}.page{content:"\\e600"}')}export const x = 1;`);
+    expect(page.viteMetadata?.importedCss.size).toBe(0);
+    expect(
+      (bundle['assets/tag.js'] as Rollup.OutputChunk).code.startsWith(styleStatement('.red{color:red}')),
+    ).toBe(true);
+    expect((bundle['assets/index.js'] as Rollup.OutputChunk).viteMetadata?.importedCss).toEqual(
+      new Set(['assets/index.css']),
+    );
+  });
+
+  it('puts exactly the style text in place when the chunk runs', () => {
+    const appended: { textContent: string }[] = [];
+    const document = {
+      head: { appendChild: (node: { textContent: string }) => appended.push(node) },
+      createElement: () => ({}),
+    };
+    new Function('document', styleStatement('.page{content:"\\e600"}'))(document);
+    expect(appended).toEqual([{ textContent: '.page{content:"\\e600"}' }]);
+  });
+});
+
+describe('inlineScriptHashes', () => {
+  it('hashes the text of each inline script of the page, not scripts with an address', () => {
+    const html = '<script type="module" src="/assets/index.js"></script><script>\n  run();\n</script>';
+    expect(inlineScriptHashes(html)).toEqual([
+      `'sha256-${createHash('sha256').update('\n  run();\n').digest('base64')}'`,
+    ]);
   });
 });

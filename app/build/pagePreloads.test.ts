@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { pagePreloadScript, pagePreloads } from './pagePreloads';
+import { emitPagePreloads, pagePreloadModule, pagePreloads } from './pagePreloads';
 
 function chunk(fileName: string, fields: Partial<Rollup.OutputChunk>): Rollup.OutputChunk {
   return {
@@ -41,21 +41,41 @@ describe('pagePreloads', () => {
     });
   });
 
-  it.each([
-    ['pages/product/product', ['/assets/product-1.js', '/assets/sku-2.js']],
-    ['pages/nowhere/nowhere', []],
-    ['constructor', []],
-  ])('the module preloads the scripts of %s', (page, expected) => {
+  it('writes a module for every page of the route table; one that the main script draws preloads nothing', () => {
+    const bundle: Rollup.OutputBundle = {
+      'assets/index-main.js': chunk('assets/index-main.js', { isEntry: true }),
+      'assets/product-1.js': chunk('assets/product-1.js', {
+        isDynamicEntry: true,
+        facadeModuleId: '/repo/app/src/pages/product/product.vue',
+        imports: ['assets/index-main.js', 'assets/sku-2.js'],
+      }),
+      'assets/sku-2.js': chunk('assets/sku-2.js', {}),
+    };
+    const emitted: { fileName: string; source: string }[] = [];
+    const plugin = emitPagePreloads(['pages/index/index', 'pages/product/product']);
+    (plugin.generateBundle as (this: unknown, options: unknown, bundle: Rollup.OutputBundle) => void).call(
+      { emitFile: (file: { fileName: string; source: string }) => emitted.push(file) },
+      {},
+      bundle,
+    );
+    expect(emitted.map((file) => file.fileName)).toEqual([
+      'page-preloads/pages/index/index.js',
+      'page-preloads/pages/product/product.js',
+    ]);
+    expect(emitted[0]?.source).toBe(pagePreloadModule([]));
+    expect(emitted[1]?.source).toBe(pagePreloadModule(['/assets/product-1.js', '/assets/sku-2.js']));
+  });
+
+  it('the module of a page puts a module preload link in the head for each of its scripts', () => {
     const head: { rel: string; href: string }[] = [];
     const document = {
       head: { append: (link: { rel: string; href: string }) => head.push(link) },
       createElement: () => ({}),
     };
-    const script = pagePreloadScript({
-      'pages/product/product': ['/assets/product-1.js', '/assets/sku-2.js'],
-    });
-    const url = `https://shop.test/page-preloads.js?page=${encodeURIComponent(page)}`;
-    new Function('meta', 'document', script.replaceAll('import.meta', 'meta'))({ url }, document);
-    expect(head).toEqual(expected.map((href) => ({ rel: 'modulepreload', href })));
+    new Function('document', pagePreloadModule(['/assets/product-1.js', '/assets/sku-2.js']))(document);
+    expect(head).toEqual([
+      { rel: 'modulepreload', href: '/assets/product-1.js' },
+      { rel: 'modulepreload', href: '/assets/sku-2.js' },
+    ]);
   });
 });

@@ -4,10 +4,11 @@ type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
 /**
- * Beside the build: a module that preloads the page named by its query ("?page=pages/a/a")
- * with every script that page imports.
+ * Beside the build, one module per page of the route table ("page-preloads/pages/a/a.js") that
+ * preloads the page's chunk with every script it imports. The start page's own small script
+ * (index.html) imports the one of a shared address while the main script comes.
  */
-export const PAGE_PRELOADS_FILE = 'page-preloads.js';
+export const PAGE_PRELOADS_FOLDER = 'page-preloads';
 
 const PAGE_SOURCE = /\/src\/(pages\/.+)\.vue$/;
 
@@ -42,29 +43,30 @@ export function pagePreloads(bundle: OutputBundle): Record<string, string[]> {
   return table;
 }
 
-/** The script: the table, and what puts the links of the address's page in the head. */
-export function pagePreloadScript(table: Record<string, string[]>): string {
+/** The module of one page: it puts a module preload link for each of `files` in the head. */
+export function pagePreloadModule(files: readonly string[]): string {
   return [
-    `const table = ${JSON.stringify(table)};`,
-    // The address has moved on to the entry page by the time this runs: the page comes as a query.
-    "const page = new URL(import.meta.url).searchParams.get('page') ?? '';",
-    'for (const href of Object.hasOwn(table, page) ? table[page] : []) {',
+    `for (const href of ${JSON.stringify(files)}) {`,
     "  document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));",
     '}',
     '',
   ].join('\n');
 }
 
-export function emitPagePreloads(): Plugin {
+/** One module for each of `pages` (route paths); a page drawn by the main script preloads nothing. */
+export function emitPagePreloads(pages: readonly string[]): Plugin {
   return {
     name: 'tavrelo-page-preloads',
     apply: 'build',
     generateBundle(_options, bundle) {
-      this.emitFile({
-        type: 'asset',
-        fileName: PAGE_PRELOADS_FILE,
-        source: pagePreloadScript(pagePreloads(bundle)),
-      });
+      const table = pagePreloads(bundle);
+      for (const page of pages) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `${PAGE_PRELOADS_FOLDER}/${page}.js`,
+          source: pagePreloadModule(table[page] ?? []),
+        });
+      }
     },
   };
 }

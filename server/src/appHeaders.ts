@@ -2,12 +2,15 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The headers of the app's own files: a Content-Security-Policy that lets the page load code only
-// from this server and talk only to this server and the outside addresses its build was made
-// for (the build lists them in "outside-origins.json"), framed by no other site, and no page
+// from this server (and run the start page's own small script, known by the hash the build writes
+// in "script-hashes.json") and talk only to this server and the outside addresses its build was
+// made for (the build lists them in "outside-origins.json"), framed by no other site, and no page
 // address handed to other sites.
 
 const ORIGINS_FILE = 'outside-origins.json';
+const SCRIPT_HASHES_FILE = 'script-hashes.json';
 const ORIGIN = /^https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:\d{1,5})?$/;
+const SCRIPT_HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
 
 interface OutsideOrigins {
   connect: string[];
@@ -33,11 +36,23 @@ function readOutsideOrigins(appDist: string): OutsideOrigins {
   }
 }
 
-function contentSecurityPolicy({ connect, img }: OutsideOrigins): string {
+/** The hashes of the start page's own scripts; none when the file names none or cannot be read. */
+function readScriptHashes(appDist: string): string[] {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(path.join(appDist, SCRIPT_HASHES_FILE), 'utf8'));
+    return Array.isArray(parsed)
+      ? parsed.filter((item): item is string => typeof item === 'string' && SCRIPT_HASH.test(item))
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+function contentSecurityPolicy({ connect, img }: OutsideOrigins, scripts: string[]): string {
   const list = (...sources: string[]) => sources.join(' ');
   return [
     `default-src 'self'`,
-    `script-src 'self'`,
+    `script-src ${list("'self'", ...scripts)}`,
     // The kit and its controls set inline styles.
     `style-src 'self' 'unsafe-inline'`,
     // Pictures may be stored as any https address (goods, avatars of sign-in providers).
@@ -58,7 +73,7 @@ function contentSecurityPolicy({ connect, img }: OutsideOrigins): string {
 /** Headers of every file of the built app. */
 export function appHeaders(appDist: string): Record<string, string> {
   return {
-    'content-security-policy': contentSecurityPolicy(readOutsideOrigins(appDist)),
+    'content-security-policy': contentSecurityPolicy(readOutsideOrigins(appDist), readScriptHashes(appDist)),
     'x-frame-options': 'SAMEORIGIN',
     'referrer-policy': 'strict-origin-when-cross-origin',
     'x-content-type-options': 'nosniff',

@@ -84,6 +84,11 @@ describe('served files', () => {
         img: ['https://*.tile.example.org'],
       }),
     );
+    const startScript = `'sha256-${'a'.repeat(43)}='`;
+    await writeFile(
+      path.join(dist, 'script-hashes.json'),
+      JSON.stringify([startScript, "'unsafe-inline'", "'sha256-short='"]),
+    );
     t = await testApp({ env: { APP_DIST: dist } });
 
     const index = await t.app.inject({ url: '/' });
@@ -97,7 +102,8 @@ describe('served files', () => {
         .split('; ')
         .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
     );
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    // The start page's own script runs by its hash; nothing else listed there widens the policy.
+    expect(policy.get('script-src')).toEqual(["'self'", startScript]);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://ocr.example.com']);
     expect(policy.get('img-src')).toContain('https://*.tile.example.org');
     expect(policy.get('frame-ancestors')).toEqual(["'self'"]);

@@ -16,17 +16,12 @@ export function pageAboveEntry(
   return path !== entry && routes.some((r) => r.path === path) ? { url: `/${url}`, path } : null;
 }
 
-/** Written beside the build: preloads the scripts of the page in its query all at once. */
-const PAGE_PRELOADS_SCRIPT = '/page-preloads.js';
-
 /**
- * Starts fetching the chunk of a shared address's page and all the scripts it imports at once,
- * before the entry page, so that the page is the first one there.
+ * Starts fetching the chunk of a shared address's page before the entry page, so that the page
+ * is the first one there. (The start page's own small script has had every script the page
+ * imports fetched at once, while the main script came: index.html.)
  */
 export function preloadPage(path: string, resolvePage: (path: string) => ComponentLoader): void {
-  // Instead of level after level, as each script names the next.
-  if (import.meta.env.PROD)
-    void import(/* @vite-ignore */ `${PAGE_PRELOADS_SCRIPT}?page=${path}`).catch(() => 0);
   void Promise.resolve(resolvePage(path)()).catch(() => 0);
 }
 
