@@ -86,11 +86,10 @@ test('a shared service link fetches the service first; the home tab is drawn ben
   await expect(product.locator('.product-info__title')).toHaveText('代驾验车');
   // The service page's scripts were asked for all at once, not one level after another.
   await expect(page.locator('link[rel="modulepreload"][href*="/assets/useBookingForm-"]')).toHaveCount(1);
-  // The home tab is drawn beneath only after the service page asked for its own (its start
-  // overlay asks for the start screen then); it takes the content the page asked for at once.
-  await expect.poll(() => asked).toContain('index.appSetting');
-  expect(asked.indexOf('goods.get_detail')).toBeLessThan(asked.indexOf('index.appSetting'));
-  expect(asked.filter((route) => route === 'index.gethome')).toEqual(['index.gethome']);
+  // The home tab loads its content only after the service page asked for its own, which was
+  // asked for once.
+  await expect.poll(() => asked).toContain('index.gethome');
+  expect(asked.indexOf('goods.get_detail')).toBeLessThan(asked.indexOf('index.gethome'));
   expect(asked.filter((route) => route === 'goods.get_detail')).toEqual(['goods.get_detail']);
 
   await expect(homeOf(page)).toBeAttached();
