@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testApp, type TestApp } from '../testing/testApp';
 import { ArticleReads, countKnownRead, countRead, keepArticleReads } from './articleReads';
+import { storedReads as storedReadsIn } from '../testing/articles';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -11,14 +12,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function storedReads(id: number): Promise<number> {
-  const row = await t.db
-    .selectFrom('article')
-    .select('article_readnum')
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
-  return Number(row.article_readnum);
-}
+const storedReads = (id: number) => storedReadsIn(t.db, id);
 
 describe('article reads counted in memory', () => {
   it('show each read at once and add them all to the stored count in one round', async () => {

@@ -4,6 +4,7 @@ import { contentChanged } from '../../domain/contentVersion';
 import { call } from '../../testing/call';
 import { createMember } from '../../testing/members';
 import { testApp, type TestApp } from '../../testing/testApp';
+import { storedReads as storedReadsIn } from '../../testing/articles';
 
 // The articles are answered from memory; their read counts are counted in memory and stored by a
 // timed round, and a reader still sees their own read in the answer.
@@ -25,14 +26,7 @@ const listed = async (aid: number) =>
     (row) => row.id === aid,
   );
 
-async function storedReads(aid: number): Promise<number> {
-  const row = await t.db
-    .selectFrom('article')
-    .select('article_readnum')
-    .where('id', '=', aid)
-    .executeTakeFirstOrThrow();
-  return Number(row.article_readnum);
-}
+const storedReads = (id: number) => storedReadsIn(t.db, id);
 
 describe('the read count of an article', () => {
   it('counts every reader’s own read in their answer, signed out or in, and stores them all at stop', async () => {
