@@ -51,14 +51,23 @@ interface Timing {
   relative: number;
 }
 
+interface Measured {
+  url: string;
+  /** Runs before each call, outside its time. */
+  before?: () => void;
+}
+
 /** Every route is warmed first (the rows just written are read in, the code is compiled), then timed. */
-async function timeRoutes(urls: string[], reference: string): Promise<Timing[]> {
-  for (const url of [reference, ...urls]) for (let call = 0; call < WARM_UP; call += 1) await timeCall(url);
+async function timeRoutes(measured: Measured[], reference: string): Promise<Timing[]> {
+  for (const url of [reference, ...measured.map((route) => route.url)]) {
+    for (let call = 0; call < WARM_UP; call += 1) await timeCall(url);
+  }
   const timings: Timing[] = [];
-  for (const url of urls) {
+  for (const { url, before } of measured) {
     const route: number[] = [];
     const base: number[] = [];
     for (let call = 0; call < CALLS; call += 1) {
+      before?.();
       route.push(await timeCall(url));
       base.push(await timeCall(reference));
     }
@@ -81,14 +90,18 @@ export async function growth(origin: string, dataDir: string, report: Report): P
   const shop = openShopFile(dataDir);
   const member = benchMember(shop);
   const entry = `${origin}/app/shop_api.php?i=3`;
-  const routes = (deep: number): [string, string][] => [
+  // The member's order replies are kept while the member's orders stand: the version is moved
+  // before each call, so that the figure is the reading of the tables and not a kept reply.
+  const raise = shop.prepare('update member_order_version set version = version + 1 where member_id = ?');
+  const fromTables = () => raise.run(member.id);
+  const routes = (deep: number): [string, string, (() => void)?][] => [
     ['review list, page 1', `r=goods.get_comment_list&id=${BENCH_GOODS}&page=1`],
     ['review list "good", page 1', `r=goods.get_comment_list&id=${BENCH_GOODS}&page=1&level=good`],
     ['review list "pic", page 1', `r=goods.get_comment_list&id=${BENCH_GOODS}&page=1&level=pic`],
     ['review list, page after a deep row', `r=goods.get_comment_list&id=${BENCH_GOODS}&page=2&after=${deep}`],
     ['review counts', `r=goods.get_comments&id=${BENCH_GOODS}`],
-    ['order detail', `r=order.detail&id=${member.orderId}&openid=${member.openid}`],
-    ['order list, page 1', `r=order.get_list&status=&page=1&openid=${member.openid}`],
+    ['order detail', `r=order.detail&id=${member.orderId}&openid=${member.openid}`, fromTables],
+    ['order list, page 1', `r=order.get_list&status=&page=1&openid=${member.openid}`, fromTables],
     ['member figures', `r=member&openid=${member.openid}`],
     ['orders in service', `r=order.control&openid=${member.openid}`],
   ];
@@ -104,7 +117,7 @@ export async function growth(origin: string, dataDir: string, report: Report): P
       const deep = reviewAt(shop, Math.floor(size * 0.9));
       const measured = routes(deep);
       const figures = await timeRoutes(
-        measured.map(([, query]) => `${entry}&${query}`),
+        measured.map(([, query, before]) => ({ url: `${entry}&${query}`, before })),
         `${entry}&r=index.appSetting`,
       );
       for (const [index, [name]] of measured.entries()) {

@@ -40,6 +40,9 @@ interface BuildOptions {
   payments?: PaymentProvider;
 }
 
+/** Replies kept per member at most (the order list's pages, order details): a few kB each. */
+const MEMBER_REPLY_ENTRIES = 5000;
+
 function entryOf(url: string): 'shop' | 'feedback' | undefined {
   const path = url.split('?')[0];
   if (path === SHOP_ENTRY) return 'shop';
@@ -150,10 +153,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   const services = { db, config, payments };
   const replies = new ReplyCache(db, { checkEveryMs: config.replyCacheCheckMs });
+  const memberReplies = new ReplyCache(db, {
+    checkEveryMs: config.replyCacheCheckMs,
+    maxEntries: MEMBER_REPLY_ENTRIES,
+  });
   const forgetSettings = keepSettingsInMemory(db, { checkEveryMs: config.replyCacheCheckMs });
   app.addHook('onClose', async () => forgetSettings());
   app.addHook('onClose', async () => replies.close());
-  registerShopEntry(app, { ...services, routes: options.routes ?? routeTable, replies });
+  app.addHook('onClose', async () => memberReplies.close());
+  registerShopEntry(app, { ...services, routes: options.routes ?? routeTable, replies, memberReplies });
   registerFeedbackEntry(app, { ...services, routes: options.feedbackRoutes ?? feedbackTable });
   await registerStandins(app, { config, db });
   await registerFiles(app, config);

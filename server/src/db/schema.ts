@@ -18,6 +18,7 @@ import type { ProfileTables } from './tables/profile';
 import type { CounterTables } from './tables/counters';
 import type { HardeningTables } from './tables/hardening';
 import type { InstanceTables } from './tables/instances';
+import type { OrderVersionTables } from './tables/orderVersions';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - times are unix seconds in integer (bigint) columns;
@@ -44,6 +45,7 @@ export type * from './tables/counters';
 export type * from './tables/hardening';
 export type * from './tables/drivingTrack';
 export type * from './tables/instances';
+export type * from './tables/orderVersions';
 
 export interface Database
   extends
@@ -65,7 +67,8 @@ export interface Database
     BargainTables,
     DrivingTrackTables,
     CreditshopTables,
-    InstanceTables {}
+    InstanceTables,
+    OrderVersionTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

@@ -182,7 +182,7 @@ describe('a reply cache', () => {
     let count: number | undefined = 7;
     const live = { at: ['item', 'reads'], next: () => (count === undefined ? undefined : (count += 1)) };
     const compute = vi.fn(async () => ({ error: 0, message: '', item: { title: '标题', reads: 7 } }));
-    const answer = async () => text(await cache.reply('k', compute, '/a', live));
+    const answer = async () => text(await cache.reply('k', compute, { alias: '/a', live }));
     expect(await answer()).toBe('{"error":0,"message":"","item":{"title":"标题","reads":7}}');
     expect(await answer()).toBe('{"error":0,"message":"","item":{"title":"标题","reads":8}}');
     expect(cache.byAlias('/a')?.json.toString()).toBe(
@@ -199,16 +199,28 @@ describe('a reply cache', () => {
     let count = 0;
     const live = { at: ['reads'], next: () => (count += 1) };
     const { compute, release } = held({ error: 0, message: '', reads: 0 });
-    const callers = Array.from({ length: 3 }, () => cache.reply('k', compute, undefined, live));
+    const callers = Array.from({ length: 3 }, () => cache.reply('k', compute, { live }));
     await vi.waitFor(() => expect(compute).toHaveBeenCalledTimes(1));
     release();
     const reads = (await Promise.all(callers)).map((reply) => JSON.parse(text(reply)).reads as number);
     expect(reads.sort((a, b) => a - b)).toEqual([0, 1, 2]);
   });
 
+  it("keeps a reply of the caller's own version for that version only, and never answers it by address", async () => {
+    let n = 0;
+    const compute = vi.fn(async () => ({ error: 0, message: '', n: (n += 1) }));
+    const answer = async (own: number) => text(await cache.reply('k', compute, { own, alias: '/own' }));
+    expect(await answer(1)).toContain('"n":1');
+    expect(await answer(1)).toContain('"n":1');
+    expect(await answer(2)).toContain('"n":2');
+    expect(await answer(1)).toContain('"n":3');
+    expect(cache.byAlias('/own')).toBeUndefined();
+    expect(compute).toHaveBeenCalledTimes(3);
+  });
+
   it('refuses to keep a live reply that holds no number where it should stand', async () => {
     const live = { at: ['item', 'reads'], next: () => 1 };
     const compute = async () => ({ error: 0, message: '', item: { reads: '7' } });
-    await expect(cache.reply('k', compute, undefined, live)).rejects.toThrow('no number at item.reads');
+    await expect(cache.reply('k', compute, { live })).rejects.toThrow('no number at item.reads');
   });
 });

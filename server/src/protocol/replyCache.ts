@@ -37,8 +37,21 @@ export interface ReplyCacheOptions {
   maxEntries?: number;
 }
 
+/** How one call's reply is kept, besides its key. */
+export interface KeptReplyOptions {
+  /** The request's address when it alone decides the call: later calls to it are answered in the entry's first hook. */
+  alias?: string;
+  live?: LiveNumber;
+  /**
+   * A version of the caller's own data the reply was read from (a member's orders): a kept reply
+   * stands only for callers who bring the same one.
+   */
+  own?: number;
+}
+
 interface Entry {
   version: number;
+  own: number | undefined;
   /** Unix seconds after which the reply is computed again; Infinity for none. */
   until: number;
   /** The reply for one more caller; undefined when it must be computed again. */
@@ -90,7 +103,7 @@ export class ReplyCache {
   readonly #maxEntries: number;
   readonly #entries = new Map<string, Entry>();
   /** Computations under way, so that callers who come meanwhile wait for them instead of repeating them. */
-  readonly #computing = new Map<string, { version: number; made: Promise<Made> }>();
+  readonly #computing = new Map<string, { version: number; own: number | undefined; made: Promise<Made> }>();
   /** Request addresses whose reply is known to be kept under a key: read without parsing the call. */
   readonly #aliases = new Map<string, string>();
   readonly #stopListening: () => void;
@@ -142,26 +155,25 @@ export class ReplyCache {
   async reply(
     key: string,
     compute: (cacheUntil: (seconds: number) => void) => Promise<MainReply>,
-    alias?: string,
-    live?: LiveNumber,
+    { alias, live, own }: KeptReplyOptions = {},
   ): Promise<SerializedReply | MainReply> {
     const version = await this.#currentVersion();
     if (alias !== undefined) this.#remember(this.#aliases, alias, key);
     const kept = this.#entries.get(key);
-    if (kept && kept.version === version && kept.until > nowSeconds()) {
+    if (kept && kept.version === version && kept.own === own && kept.until > nowSeconds()) {
       const answer = kept.answer();
       if (answer) return answer;
     }
     const running = this.#computing.get(key);
-    if (running && running.version === version) {
+    if (running && running.version === version && running.own === own) {
       const { reply, entry } = await running.made;
       // A refusal is the same for every caller; a kept reply answers this caller in turn.
       if (!entry) return reply;
       const answer = entry.answer();
       if (answer) return answer;
     }
-    const made = this.#compute(version, compute, live);
-    const computing = { version, made };
+    const made = this.#compute(version, own, compute, live);
+    const computing = { version, own, made };
     this.#computing.set(key, computing);
     try {
       const { reply, entry } = await made;
@@ -174,6 +186,7 @@ export class ReplyCache {
 
   async #compute(
     version: number,
+    own: number | undefined,
     compute: (cacheUntil: (seconds: number) => void) => Promise<MainReply>,
     live: LiveNumber | undefined,
   ): Promise<Made> {
@@ -184,14 +197,14 @@ export class ReplyCache {
     if (reply.error !== 0) return { reply };
     if (!live) {
       const json = new SerializedReply(JSON.stringify(reply));
-      return { reply: json, entry: { version, until, answer: () => json } };
+      return { reply: json, entry: { version, own, until, answer: () => json } };
     }
     const { before, after, number } = withGap(reply, live);
     const answer = () => {
       const next = live.next();
       return next === undefined ? undefined : filled(before, JSON.stringify(next), after);
     };
-    return { reply: filled(before, number, after), entry: { version, until, answer } };
+    return { reply: filled(before, number, after), entry: { version, own, until, answer } };
   }
 
   /**
@@ -202,7 +215,9 @@ export class ReplyCache {
     const key = this.#aliases.get(alias);
     if (key === undefined || performance.now() - this.#checkedAt >= this.#checkEveryMs) return undefined;
     const kept = this.#entries.get(key);
-    return kept && kept.version === this.#version && kept.until > nowSeconds() ? kept.answer() : undefined;
+    return kept && kept.version === this.#version && kept.own === undefined && kept.until > nowSeconds()
+      ? kept.answer()
+      : undefined;
   }
 
   #remember<V>(map: Map<string, V>, key: string, value: V): void {

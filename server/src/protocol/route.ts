@@ -39,6 +39,8 @@ export interface RouteContext extends RouteServices {
   cacheUntil?: (seconds: number) => void;
   /** The request's address when it alone decides the call (a GET): its kept reply is found by it. */
   replyAlias?: string;
+  /** Kept replies of member routes that keep theirs per member (`keptPerMember`). */
+  memberReplies?: ReplyCache;
 }
 
 export interface MemberRouteContext extends RouteContext {
@@ -86,6 +88,33 @@ interface Definition<Schema extends z.ZodType, Context, Reply = MainReply> {
   };
 }
 
+/** The session's member with the version of every row a kept reply of theirs reads. */
+export interface VersionedMember {
+  member: Member;
+  version: number;
+  /** False when the reply may change without a write (an unpaid order the provider may settle): no reply is kept. */
+  keep: boolean;
+}
+
+/**
+ * A member route whose reply is kept per member: it stands while the member's version does (and
+ * the content version). The member and the version come in one read, in place of the session
+ * lookup every member route makes.
+ */
+export interface KeptPerMember<Params> {
+  /** Undefined when the openid names no member. */
+  member: (db: Kysely<Database>, openid: unknown) => Promise<VersionedMember | undefined>;
+  /** The reply's key among the member's own replies of this route. */
+  key: (params: Params) => string;
+  /** A number of the reply read again for every answer (the server's clock). */
+  live?: { at: LiveNumber['at']; next: () => number };
+}
+
+type MemberDefinition<Schema extends z.ZodType, Reply = MainReply> = Omit<
+  Definition<Schema, MemberRouteContext, Reply>,
+  'cache' | 'live'
+> & { keptPerMember?: KeptPerMember<z.output<Schema>> };
+
 // `openid` travels with every call and `r` names the route: neither is a listed parameter.
 type Unlisted = 'openid' | 'r';
 // Named keys only: an empty object schema's output carries an index signature.
@@ -107,6 +136,12 @@ type NamedDefinition<N extends RouteName, Schema extends z.ZodType, Context> = D
 > &
   SchemaAgrees<RouteParams<N>, Schema>;
 
+type NamedMemberDefinition<N extends RouteName, Schema extends z.ZodType> = MemberDefinition<
+  Schema,
+  RouteReply<N>
+> &
+  SchemaAgrees<RouteParams<N>, Schema>;
+
 function publicRoute<Schema extends z.ZodType>(definition: Definition<Schema, RouteContext>): Route {
   const { cache, live } = definition;
   return {
@@ -119,18 +154,22 @@ function publicRoute<Schema extends z.ZodType>(definition: Definition<Schema, Ro
       return context.replies.reply(
         key,
         async (cacheUntil) => definition.handler(parsed.value, { ...context, cacheUntil }),
-        context.replyAlias,
-        live && { at: live.at, next: () => live.next(parsed.value, { db, config, payments }) },
+        {
+          alias: context.replyAlias,
+          live: live && { at: live.at, next: () => live.next(parsed.value, { db, config, payments }) },
+        },
       );
     },
   };
 }
 
-function memberRoute<Schema extends z.ZodType>(
-  definition: Omit<Definition<Schema, MemberRouteContext>, 'cache' | 'live'>,
-): Route {
+function memberRoute<Schema extends z.ZodType>(definition: MemberDefinition<Schema>, name = ''): Route {
+  const kept = definition.keptPerMember;
   return {
     async run(raw, context) {
+      const { memberReplies } = context;
+      if (kept && memberReplies)
+        return keptMemberReply(definition, kept, memberReplies, `${name} `, raw, context);
       const member = await memberByOpenid(context.db, raw.openid);
       if (!member) return noMemberRefusal(raw.openid, definition.refusalFields ?? {});
       const parsed = parseParams(definition.params, raw);
@@ -138,6 +177,28 @@ function memberRoute<Schema extends z.ZodType>(
       return definition.handler(parsed.value, { ...context, member });
     },
   };
+}
+
+async function keptMemberReply<Schema extends z.ZodType>(
+  definition: MemberDefinition<Schema>,
+  kept: KeptPerMember<z.output<Schema>>,
+  replies: ReplyCache,
+  prefix: string,
+  raw: RawParams,
+  context: RouteContext,
+): Promise<MainReply | SerializedReply> {
+  const found = await kept.member(context.db, raw.openid);
+  if (!found) return noMemberRefusal(raw.openid, definition.refusalFields ?? {});
+  const parsed = parseParams(definition.params, raw);
+  if (!parsed.ok) return fail(parsed.message, 1, definition.refusalFields ?? {});
+  const memberContext = { ...context, member: found.member };
+  if (!found.keep) return definition.handler(parsed.value, memberContext);
+  // The member's id is part of every key: no member is ever answered another's reply.
+  return replies.reply(
+    `${prefix}${found.member.id} ${kept.key(parsed.value)}`,
+    async () => definition.handler(parsed.value, memberContext),
+    { own: found.version, live: kept.live },
+  );
 }
 
 /** A route of the map whose parameters are parsed by `params` before the handler sees them. */
@@ -154,9 +215,9 @@ export function defineRoute<N extends RouteName, Schema extends z.ZodType>(
  */
 export function defineMemberRoute<N extends RouteName, Schema extends z.ZodType>(
   name: N,
-  definition: NamedDefinition<N, Schema, MemberRouteContext>,
+  definition: NamedMemberDefinition<N, Schema>,
 ): NamedRoute<N> {
-  return { name, ...memberRoute(definition) };
+  return { name, ...memberRoute(definition, name) };
 }
 
 /**

@@ -13,7 +13,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** The main entry: GET query or POST form (multipart for uploads), route named in `r`, `i` always 3. */
 export function registerShopEntry(
   app: FastifyInstance,
-  deps: RouteServices & { routes: RouteTable; replies?: ReplyCache },
+  deps: RouteServices & { routes: RouteTable; replies?: ReplyCache; memberReplies?: ReplyCache },
 ): void {
   app.route({
     method: ['GET', 'POST'],
@@ -41,7 +41,7 @@ export function registerShopEntry(
       if (!route) return fail('未知的接口');
       request.log.debug({ route: name }, 'shop route');
       try {
-        const { db, config, payments, replies } = deps;
+        const { db, config, payments, replies, memberReplies } = deps;
         const answer = await route.run(params, {
           db,
           config,
@@ -51,6 +51,7 @@ export function registerShopEntry(
           client: request.ip,
           replies,
           replyAlias: alias,
+          memberReplies,
         });
         if (!(answer instanceof SerializedReply)) return answer;
         reply.type(JSON_TYPE);

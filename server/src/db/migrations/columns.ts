@@ -1,6 +1,7 @@
 import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely';
 
-function isPostgres(db: Kysely<unknown>): boolean {
+/** Whether the migration runs on PostgreSQL (the two databases spell some things differently). */
+export function isPostgres(db: Kysely<unknown>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 

@@ -9,6 +9,7 @@ import type { Database } from '../../db/schema';
 import { yuan } from '../../domain/money';
 import { orderFlags } from '../../domain/orderFlags';
 import { currentOrderAs, ORDER_STATUS_TEXT, type OrderRow } from '../../domain/orders';
+import { memberOrderState } from '../../domain/orderVersions';
 import { progressText, stepRowsOf, timeLineOf } from '../../domain/serviceSteps';
 import { formatDateTime, nowSeconds } from '../../domain/time';
 import { int } from '../../protocol/params';
@@ -18,7 +19,8 @@ import { goodsLinesOf, statusOf } from './views';
 
 // "order.detail": one order of the caller with its goods, booking, handling station and service
 // progress. Another member's order, or one the member deleted, is answered as unknown, with every
-// field empty.
+// field empty. Details are kept per member while the member's orders stand (domain/orderVersions.ts);
+// the server's time in them is read for every answer.
 
 const PAY_TYPES: readonly PayType[] = [1, 21, 22, 25];
 
@@ -213,6 +215,11 @@ export const orderDetailRoutes = [
   defineMemberRoute('order.detail', {
     params: z.object({ id: int({ min: 1 }) }),
     refusalFields: NO_DETAIL,
+    keptPerMember: {
+      member: memberOrderState,
+      key: ({ id }) => String(id),
+      live: { at: ['servertime'], next: nowSeconds },
+    },
     handler: async ({ id }, { db, config, payments, member }): Promise<OrderDetailReply> => {
       const order = await currentDetailedOrder(db, payments, member.id, id);
       if (!order || order.user_deleted === 1) return fail('订单不存在', 1, NO_DETAIL);

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { compiledQuery } from '../../db/compiledQuery';
 import type { Database } from '../../db/schema';
 import { updateUnpaidOrdersOf } from '../../domain/orders';
+import { memberOrderState } from '../../domain/orderVersions';
 import { page } from '../../protocol/params';
 import { paginate } from '../../protocol/paginate';
 import { defineMemberRoute, type RouteModule } from '../../protocol/route';
@@ -11,7 +12,8 @@ import { LIST_COLUMNS, listEntriesOf } from './views';
 
 // "order.get_list": the caller's orders of one status (or all), newest first, 10 a page. Orders
 // the member deleted are left out; an unpaid order is brought up to date before it is listed
-// (paid when the provider says so, closed past its time).
+// (paid when the provider says so, closed past its time). The pages are kept per member while the
+// member's orders stand (domain/orderVersions.ts).
 
 const STATUSES = ['', '-1', '0', '1', '2', '3'] as const;
 
@@ -60,6 +62,10 @@ export const orderListRoutes = [
   defineMemberRoute('order.get_list', {
     params: z.object({ page, status: statusParam }),
     refusalFields: { list: [], total: 0 },
+    keptPerMember: {
+      member: memberOrderState,
+      key: ({ page: pageNo, status }) => `${status} ${pageNo ?? 1}`,
+    },
     handler: async ({ page: pageNo, status }, { db, config, payments, member }): Promise<OrderListReply> => {
       await updateUnpaidOrdersOf(db, payments, member.id);
       const mine = status === '' ? everyStatus : oneStatus(Number(status));
