@@ -8,7 +8,7 @@ import path from 'node:path';
 import { measureFirstScreen } from './firstScreen';
 import { growth } from './growth';
 import { auditPage } from './lighthouse';
-import { load, startRawServer, CONNECTIONS } from './load';
+import { load, startRawServer, CONNECTIONS, type LoadResult } from './load';
 import { Report } from './report';
 import { repoRoot, startServer } from './server';
 import { benchMember, openShopFile, BENCH_GOODS } from './shopData';
@@ -108,6 +108,28 @@ async function bodySize(url: string): Promise<{ bytes: number; error: number; me
   };
 }
 
+/** Pairs of a raw run and a route run, one after the other; the figure is the pair of the median share. */
+const LOAD_PAIRS = 3;
+const PAIR_SECONDS = 3;
+const WARM_UP_SECONDS = 1;
+
+// The machine's speed drifts within a run (other work, turbo, the load generator's own share of
+// the cores): a ratio taken from pairs run close together, the median of several, holds steadier
+// than one long run of each.
+async function loadPairs(rawUrl: string, url: string) {
+  await load(url, WARM_UP_SECONDS);
+  const pairs: { plain: LoadResult; measured: LoadResult; share: number }[] = [];
+  for (let pair = 0; pair < LOAD_PAIRS; pair += 1) {
+    const plain = await load(rawUrl, PAIR_SECONDS);
+    const measured = await load(url, PAIR_SECONDS);
+    pairs.push({ plain, measured, share: measured.rps / plain.rps });
+  }
+  const sound = pairs.every(({ measured }) => measured.errors === 0 && measured.non2xx === 0);
+  pairs.sort((a, b) => a.share - b.share);
+  const median = pairs[Math.floor(pairs.length / 2)]!;
+  return { ...median, sound };
+}
+
 async function serverLoad(origin: string, dataDir: string, report: Report): Promise<void> {
   const shop = openShopFile(dataDir);
   const member = benchMember(shop);
@@ -146,10 +168,7 @@ async function serverLoad(origin: string, dataDir: string, report: Report): Prom
         continue;
       }
       if (size.error !== 0) throw new Error(`${route.name} answered ${size.error} ${size.message}`);
-      const plain = await load(`${raw.origin}/?bytes=${size.bytes}`);
-      const measured = await load(url);
-      const share = measured.rps / plain.rps;
-      const sound = measured.errors === 0 && measured.non2xx === 0;
+      const { plain, measured, share, sound } = await loadPairs(`${raw.origin}/?bytes=${size.bytes}`, url);
       const p99Goal = route.member ? Number.POSITIVE_INFINITY : 20;
       report.add(
         'Server',

@@ -5,28 +5,37 @@ import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import { buildRowsInJs } from './sqliteRows';
 
-/** Distinct query texts kept per database connection; the least recently used goes first. */
+/** Distinct query texts kept per database connection; one not used lately goes first. */
 export const STATEMENT_CACHE_SIZE = 500;
 
-/** Least-recently-used map of a bounded size. */
+/**
+ * A map of a bounded size that drops a value not used lately (second chance: a use marks the
+ * entry, and dropping passes over marked entries once, clearing the mark). A look-up writes one
+ * flag instead of moving the entry, which every query would otherwise pay.
+ */
 class Recent<V> {
-  readonly #entries = new Map<string, V>();
+  readonly #entries = new Map<string, { value: V; used: boolean }>();
   constructor(private readonly size: number) {}
 
   get(key: string): V | undefined {
-    const value = this.#entries.get(key);
-    if (value !== undefined) {
-      this.#entries.delete(key);
-      this.#entries.set(key, value);
-    }
-    return value;
+    const entry = this.#entries.get(key);
+    if (entry === undefined) return undefined;
+    entry.used = true;
+    return entry.value;
   }
 
   set(key: string, value: V): void {
-    this.#entries.set(key, value);
-    if (this.#entries.size > this.size) {
-      const oldest = this.#entries.keys().next().value;
-      if (oldest !== undefined) this.#entries.delete(oldest);
+    if (!this.#entries.delete(key)) this.#makeRoom();
+    this.#entries.set(key, { value, used: false });
+  }
+
+  #makeRoom(): void {
+    while (this.#entries.size >= this.size) {
+      const [key, entry] = this.#entries.entries().next().value as [string, { value: V; used: boolean }];
+      this.#entries.delete(key);
+      if (!entry.used) return;
+      entry.used = false;
+      this.#entries.set(key, entry);
     }
   }
 

@@ -1,6 +1,6 @@
 import { expressionBuilder, sql, type Kysely } from 'kysely';
 import { compiledQuery } from '../db/compiledQuery';
-import type { Database } from '../db/schema';
+import type { Database, DeletionStatus } from '../db/schema';
 import { newOpenid, type MemberKey } from './identity';
 
 // Account deletion: the member asks, the operator carries it out or refuses. Carrying it out
@@ -12,6 +12,9 @@ export type DeletionState = 0 | 1;
 
 const DELETED_NICKNAME = '已注销用户';
 
+/** `member_deletion.status` of a request that waits. A literal: SQLite plans a bound value against the partial index again on every run. */
+const WAITING = sql.lit<DeletionStatus>(0);
+
 /** The member's deletion state as a value of a query. */
 export function deletionStateValue(db: Kysely<Database>, memberId: MemberKey) {
   const eb = expressionBuilder<Database>();
@@ -19,8 +22,7 @@ export function deletionStateValue(db: Kysely<Database>, memberId: MemberKey) {
     .selectFrom('member_deletion')
     .select('id')
     .where('member_deletion.member_id', '=', memberId)
-    // A literal: SQLite plans a bound value against the partial index again on every run.
-    .where('member_deletion.status', '=', sql.lit(0));
+    .where('member_deletion.status', '=', WAITING);
   return eb
     .case()
     .when(eb.exists(waiting))
@@ -58,7 +60,7 @@ async function closeRequest(
     .updateTable('member_deletion')
     .set({ status, handled_at: now })
     .where('member_id', '=', memberId)
-    .where('status', '=', 0)
+    .where('status', '=', WAITING)
     .executeTakeFirst();
   return Number(closed.numUpdatedRows) === 1;
 }
@@ -110,7 +112,7 @@ export function waitingDeletions(db: Kysely<Database>): Promise<WaitingDeletion[
     .selectFrom('member_deletion')
     .innerJoin('member', 'member.id', 'member_deletion.member_id')
     .select(['member_deletion.member_id', 'member.mobile', 'member.nickname', 'member_deletion.created_at'])
-    .where('member_deletion.status', '=', 0)
+    .where('member_deletion.status', '=', WAITING)
     .orderBy('member_deletion.id')
     .limit(100)
     .execute();

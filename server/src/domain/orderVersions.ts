@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { compiledQuery } from '../db/compiledQuery';
-import type { Database, Member } from '../db/schema';
+import type { Database } from '../db/schema';
 import { issuableOpenid, memberHolding } from './identity';
 
 // The member's order replies (the list, the details) may be kept while nothing they read was
@@ -10,37 +10,36 @@ import { issuableOpenid, memberHolding } from './identity';
 // holding one has nothing kept.
 
 export interface MemberOrderState {
-  member: Member;
+  memberId: number;
   /** Moves with every write of a row the member's order replies read. */
   version: number;
   /** False while the member has an unpaid order: the replies are computed for every call. */
   keep: boolean;
 }
 
-// The session lookup of every member route, with the version and the unpaid probe in the same
-// statement (found in the index on (member_id, status, id)).
+// In place of the session lookup: the member's id with the version and the unpaid probe (found in
+// the index on (member_id, status, id)) in one statement.
 const memberWithOrderState = compiledQuery((db, openid: string) =>
-  memberHolding(db, openid)
-    .selectAll('member')
-    .select((eb) => [
-      eb
-        .selectFrom('member_order_version')
-        .select('member_order_version.version')
-        .whereRef('member_order_version.member_id', '=', 'member.id')
-        .as('order_version'),
-      eb
-        .exists(
-          eb
-            .selectFrom('shop_order')
-            .select(sql<number>`1`.as('one'))
-            .whereRef('shop_order.member_id', '=', 'member.id')
-            .where('shop_order.status', '=', 0),
-        )
-        .as('has_unpaid'),
-    ]),
+  memberHolding(db, openid).select((eb) => [
+    'member.id',
+    eb
+      .selectFrom('member_order_version')
+      .select('member_order_version.version')
+      .whereRef('member_order_version.member_id', '=', 'member.id')
+      .as('order_version'),
+    eb
+      .exists(
+        eb
+          .selectFrom('shop_order')
+          .select(sql<number>`1`.as('one'))
+          .whereRef('shop_order.member_id', '=', 'member.id')
+          .where('shop_order.status', '=', 0),
+      )
+      .as('has_unpaid'),
+  ]),
 );
 
-/** The member holding `openid` and the state of their orders; undefined when it names no member. */
+/** The id of the member holding `openid` and the state of their orders; undefined when it names no member. */
 export async function memberOrderState(
   db: Kysely<Database>,
   openid: unknown,
@@ -49,6 +48,5 @@ export async function memberOrderState(
   if (issuable === undefined) return undefined;
   const [row] = await memberWithOrderState(db, issuable);
   if (!row) return undefined;
-  const { order_version: version, has_unpaid: hasUnpaid, ...member } = row;
-  return { member, version: Number(version ?? 0), keep: !Number(hasUnpaid) };
+  return { memberId: row.id, version: Number(row.order_version ?? 0), keep: !Number(row.has_unpaid) };
 }

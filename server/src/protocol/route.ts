@@ -88,9 +88,9 @@ interface Definition<Schema extends z.ZodType, Context, Reply = MainReply> {
   };
 }
 
-/** The session's member with the version of every row a kept reply of theirs reads. */
-export interface VersionedMember {
-  member: Member;
+/** The session's member, named by id, with the version of every row a kept reply of theirs reads. */
+export interface MemberVersion {
+  memberId: number;
   version: number;
   /** False when the reply may change without a write (an unpaid order the provider may settle): no reply is kept. */
   keep: boolean;
@@ -98,12 +98,12 @@ export interface VersionedMember {
 
 /**
  * A member route whose reply is kept per member: it stands while the member's version does (and
- * the content version). The member and the version come in one read, in place of the session
- * lookup every member route makes.
+ * the content version). The member's id and version come in one narrow read in place of the
+ * session lookup; the whole member is read only when the reply is computed.
  */
 export interface KeptPerMember<Params> {
   /** Undefined when the openid names no member. */
-  member: (db: Kysely<Database>, openid: unknown) => Promise<VersionedMember | undefined>;
+  member: (db: Kysely<Database>, openid: unknown) => Promise<MemberVersion | undefined>;
   /** The reply's key among the member's own replies of this route. */
   key: (params: Params) => string;
   /** A number of the reply read again for every answer (the server's clock). */
@@ -187,18 +187,22 @@ async function keptMemberReply<Schema extends z.ZodType>(
   raw: RawParams,
   context: RouteContext,
 ): Promise<MainReply | SerializedReply> {
+  const refusalFields = definition.refusalFields ?? {};
   const found = await kept.member(context.db, raw.openid);
-  if (!found) return noMemberRefusal(raw.openid, definition.refusalFields ?? {});
+  if (!found) return noMemberRefusal(raw.openid, refusalFields);
   const parsed = parseParams(definition.params, raw);
-  if (!parsed.ok) return fail(parsed.message, 1, definition.refusalFields ?? {});
-  const memberContext = { ...context, member: found.member };
-  if (!found.keep) return definition.handler(parsed.value, memberContext);
+  if (!parsed.ok) return fail(parsed.message, 1, refusalFields);
+  const compute = async (): Promise<MainReply> => {
+    const member = await memberByOpenid(context.db, raw.openid);
+    if (!member) return noMemberRefusal(raw.openid, refusalFields);
+    return definition.handler(parsed.value, { ...context, member });
+  };
+  if (!found.keep) return compute();
   // The member's id is part of every key: no member is ever answered another's reply.
-  return replies.reply(
-    `${prefix}${found.member.id} ${kept.key(parsed.value)}`,
-    async () => definition.handler(parsed.value, memberContext),
-    { own: found.version, live: kept.live },
-  );
+  return replies.reply(`${prefix}${found.memberId} ${kept.key(parsed.value)}`, compute, {
+    own: found.version,
+    live: kept.live,
+  });
 }
 
 /** A route of the map whose parameters are parsed by `params` before the handler sees them. */

@@ -19,6 +19,7 @@ import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok } from '../../protocol/reply';
 import { NOT_ON_SALE_MESSAGE } from '../goods/detail';
 import { addressView, CONTACT_MOBILE, memberAddress } from '../member/address';
+import { liveVehicles } from '../member/vehicleRows';
 import { goodsText, orderableGoodsOf } from './goodsParam';
 
 // "order.create.submit": every fact of the booking is checked again here, against the caller's
@@ -80,12 +81,9 @@ function refuse(message: string): never {
 
 async function ownCar(db: Kysely<Database>, member: Member, carId: number | undefined, goods: GoodsRow) {
   if (carId === undefined) return goods.appointment_type === 0 ? undefined : refuse('请选择车辆');
-  const car = await db
-    .selectFrom('member_vehicle')
+  const car = await liveVehicles(db, member.id)
     .select(['id', 'number', 'number_end', 'vetype'])
     .where('id', '=', carId)
-    .where('member_id', '=', member.id)
-    .where('deleted_at', '=', 0)
     .executeTakeFirst();
   if (!car) return refuse('车辆不存在，请重新选择');
   const needed = VETYPE_MESSAGES[goods.vetype];
