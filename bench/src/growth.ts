@@ -90,9 +90,9 @@ export async function growth(origin: string, dataDir: string, report: Report): P
   const shop = openShopFile(dataDir);
   const member = benchMember(shop);
   const entry = `${origin}/app/shop_api.php?i=3`;
-  // The member's order replies are kept while the member's orders stand: the version is moved
+  // The member's replies are kept while what they read stands: the member's version is moved
   // before each call, so that the figure is the reading of the tables and not a kept reply.
-  const raise = shop.prepare('update member_order_version set version = version + 1 where member_id = ?');
+  const raise = shop.prepare('update member_reply_version set version = version + 1 where member_id = ?');
   const fromTables = () => raise.run(member.id);
   const routes = (deep: number): [string, string, (() => void)?][] => [
     ['review list, page 1', `r=goods.get_comment_list&id=${BENCH_GOODS}&page=1`],
@@ -102,7 +102,7 @@ export async function growth(origin: string, dataDir: string, report: Report): P
     ['review counts', `r=goods.get_comments&id=${BENCH_GOODS}`],
     ['order detail', `r=order.detail&id=${member.orderId}&openid=${member.openid}`, fromTables],
     ['order list, page 1', `r=order.get_list&status=&page=1&openid=${member.openid}`, fromTables],
-    ['member figures', `r=member&openid=${member.openid}`],
+    ['member figures', `r=member&openid=${member.openid}`, fromTables],
     ['orders in service', `r=order.control&openid=${member.openid}`],
   ];
   const times = new Map<string, Timing[]>();

@@ -18,7 +18,7 @@ import type { ProfileTables } from './tables/profile';
 import type { CounterTables } from './tables/counters';
 import type { HardeningTables } from './tables/hardening';
 import type { InstanceTables } from './tables/instances';
-import type { OrderVersionTables } from './tables/orderVersions';
+import type { MemberVersionTables } from './tables/memberVersions';
 
 // Storage conventions, the same on SQLite and PostgreSQL:
 // - times are unix seconds in integer (bigint) columns;
@@ -45,7 +45,7 @@ export type * from './tables/counters';
 export type * from './tables/hardening';
 export type * from './tables/drivingTrack';
 export type * from './tables/instances';
-export type * from './tables/orderVersions';
+export type * from './tables/memberVersions';
 
 export interface Database
   extends
@@ -68,7 +68,7 @@ export interface Database
     DrivingTrackTables,
     CreditshopTables,
     InstanceTables,
-    OrderVersionTables {}
+    MemberVersionTables {}
 
 export type Member = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;

@@ -263,6 +263,15 @@ export function heldCardCountValue(db: Kysely<Database>, memberId: MemberKey, no
     );
 }
 
+/** When the first of the member's running holdings runs out, as a value of a query; null when none will. */
+export function nextCardExpiryValue(db: Kysely<Database>, memberId: MemberKey, now: number) {
+  return db
+    .selectFrom('member_card_holding')
+    .select((eb) => eb.fn.min('member_card_holding.expires_at').as('expires_at'))
+    .where('member_card_holding.member_id', '=', memberId)
+    .where('member_card_holding.expires_at', '>', now);
+}
+
 /**
  * Whether the shop sells any card (1) or none (0), as a value of a query. The shop has a handful of
  * cards, and the first one on sale ends the look.

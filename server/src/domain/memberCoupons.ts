@@ -32,6 +32,14 @@ export function couponCountValue(
     .where((eb) => ofTab(eb, input.memberId, input.cate, input.now));
 }
 
+/** When the first of the member's unused coupons runs out, as a value of a query; null when none will. */
+export function nextCouponEndValue(db: Kysely<Database>, memberId: MemberKey, now: number) {
+  return db
+    .selectFrom('member_coupon')
+    .select((eb) => eb.fn.min('member_coupon.timeend').as('timeend'))
+    .where((eb) => ofTab(eb, memberId, '', now));
+}
+
 export async function memberCouponCount(
   db: Kysely<Database>,
   input: { memberId: number; cate: MyCouponCate; now: number },

@@ -113,7 +113,11 @@ export interface KeptPerMember<Params> {
 type MemberDefinition<Schema extends z.ZodType, Reply = MainReply> = Omit<
   Definition<Schema, MemberRouteContext, Reply>,
   'cache' | 'live'
-> & { keptPerMember?: KeptPerMember<z.output<Schema>> };
+> & {
+  keptPerMember?: KeptPerMember<z.output<Schema>>;
+  /** The answer when the openid names no member, in place of the usual refusal (see noMemberRefusal). */
+  signedOut?: (openid: unknown) => MainReply;
+};
 
 // `openid` travels with every call and `r` names the route: neither is a listed parameter.
 type Unlisted = 'openid' | 'r';
@@ -171,12 +175,19 @@ function memberRoute<Schema extends z.ZodType>(definition: MemberDefinition<Sche
       if (kept && memberReplies)
         return keptMemberReply(definition, kept, memberReplies, `${name} `, raw, context);
       const member = await memberByOpenid(context.db, raw.openid);
-      if (!member) return noMemberRefusal(raw.openid, definition.refusalFields ?? {});
+      if (!member) return signedOutReply(definition, raw.openid);
       const parsed = parseParams(definition.params, raw);
       if (!parsed.ok) return fail(parsed.message, 1, definition.refusalFields ?? {});
       return definition.handler(parsed.value, { ...context, member });
     },
   };
+}
+
+function signedOutReply<Schema extends z.ZodType>(
+  definition: MemberDefinition<Schema>,
+  openid: unknown,
+): MainReply {
+  return definition.signedOut?.(openid) ?? noMemberRefusal(openid, definition.refusalFields ?? {});
 }
 
 async function keptMemberReply<Schema extends z.ZodType>(
@@ -187,15 +198,14 @@ async function keptMemberReply<Schema extends z.ZodType>(
   raw: RawParams,
   context: RouteContext,
 ): Promise<MainReply | SerializedReply> {
-  const refusalFields = definition.refusalFields ?? {};
   const found = await kept.member(context.db, raw.openid);
-  if (!found) return noMemberRefusal(raw.openid, refusalFields);
+  if (!found) return signedOutReply(definition, raw.openid);
   const parsed = parseParams(definition.params, raw);
-  if (!parsed.ok) return fail(parsed.message, 1, refusalFields);
-  const compute = async (): Promise<MainReply> => {
+  if (!parsed.ok) return fail(parsed.message, 1, definition.refusalFields ?? {});
+  const compute = async (cacheUntil?: (seconds: number) => void): Promise<MainReply> => {
     const member = await memberByOpenid(context.db, raw.openid);
-    if (!member) return noMemberRefusal(raw.openid, refusalFields);
-    return definition.handler(parsed.value, { ...context, member });
+    if (!member) return signedOutReply(definition, raw.openid);
+    return definition.handler(parsed.value, { ...context, member, cacheUntil });
   };
   if (!found.keep) return compute();
   // The member's id is part of every key: no member is ever answered another's reply.

@@ -20,7 +20,7 @@ import * as bargain from './0018_bargain';
 import * as creditshop from './0019_creditshop';
 import * as chatVisitors from './0020_chat_visitors';
 import * as instances from './0021_instances';
-import * as orderVersions from './0022_order_versions';
+import * as memberVersions from './0022_member_versions';
 
 // Every migration in order of its name. A later change adds a new file and a line here;
 // a migration that has run is never edited.
@@ -46,5 +46,5 @@ export const migrations: Record<string, Migration> = {
   '0019_creditshop': creditshop,
   '0020_chat_visitors': chatVisitors,
   '0021_instances': instances,
-  '0022_order_versions': orderVersions,
+  '0022_member_versions': memberVersions,
 };

@@ -1,5 +1,5 @@
 import type { MemberSummary } from '@contract/account';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../../testing/call';
 import { changeBalance } from '../../domain/ledger';
 import { nowSeconds } from '../../domain/time';
@@ -185,5 +185,83 @@ describe('member', () => {
       .execute();
     expect((await summary(listed.openid)).agent_center).toBe(true);
     expect((await summary(other.openid)).agent_center).toBe(false);
+  });
+});
+
+describe('member, kept per member', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('follows a write from outside the process at once', async () => {
+    const member = await createMember(t.db);
+    expect((await summary(member.openid)).credit2).toBe(0);
+    await t.db
+      .insertInto('member_balance')
+      .values({ member_id: member.id, balance: 500, updated_at: nowSeconds() })
+      .execute();
+    expect((await summary(member.openid)).credit2).toBe(5);
+    await t.db
+      .updateTable('member_balance')
+      .set({ balance: 700 })
+      .where('member_id', '=', member.id)
+      .execute();
+    expect((await summary(member.openid)).credit2).toBe(7);
+  });
+
+  it('counts a coupon and a card out when they run out, with no write', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const now = nowSeconds();
+    const member = await createMember(t.db);
+    const { id: couponId } = await t.db
+      .insertInto('coupon')
+      .values({ couponname: '测试券', backtype: 0, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('member_coupon')
+      .values({
+        member_id: member.id,
+        coupon_id: couponId,
+        gettype: 0,
+        timestart: now,
+        timeend: now + 60,
+        used: 0,
+        created_at: now,
+      })
+      .execute();
+    const { id: cardId } = await t.db
+      .insertInto('member_card')
+      .values({ name: '测试卡', card_style: '', price: 100, status: 0, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('member_card_holding')
+      .values({
+        member_id: member.id,
+        card_id: cardId,
+        expires_at: now + 120,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    expect(await summary(member.openid)).toMatchObject({ hasbuycardnum: 1, statics: { coupon: 1 } });
+    vi.setSystemTime((now + 60) * 1000);
+    expect(await summary(member.openid)).toMatchObject({ hasbuycardnum: 1, statics: { coupon: 0 } });
+    vi.setSystemTime((now + 120) * 1000);
+    expect(await summary(member.openid)).toMatchObject({ hasbuycardnum: 0, usemembercard: false });
+  });
+
+  it('shows a card put on sale by any writer once the content version is read again', async () => {
+    await t.close();
+    // The content version is read for every call.
+    t = await testApp({ demo: false, env: { REPLY_CACHE_CHECK_MS: '0' } });
+    const member = await createMember(t.db);
+    expect((await summary(member.openid)).usemembercard).toBe(false);
+    await t.db
+      .insertInto('member_card')
+      .values({ name: '测试卡', card_style: '', price: 100, status: 1, created_at: nowSeconds() })
+      .execute();
+    expect((await summary(member.openid)).usemembercard).toBe(true);
   });
 });

@@ -5,18 +5,19 @@ import { compiledQuery } from '../../db/compiledQuery';
 import type { Database } from '../../db/schema';
 import { dealerCardTypeValue } from '../../domain/cards';
 import { deletionStateValue } from '../../domain/deletion';
-import { issuableOpenid, memberHolding, type MemberKey } from '../../domain/identity';
+import type { MemberKey } from '../../domain/identity';
 import { balanceValue } from '../../domain/ledger';
-import { cardOnSaleValue, heldCardCountValue } from '../../domain/memberCards';
-import { couponCountValue } from '../../domain/memberCoupons';
+import { cardOnSaleValue, heldCardCountValue, nextCardExpiryValue } from '../../domain/memberCards';
+import { couponCountValue, nextCouponEndValue } from '../../domain/memberCoupons';
+import { memberReplyState } from '../../domain/memberVersions';
 import { yuan } from '../../domain/money';
 import { readSetting, type SettingKey } from '../../domain/settings';
 import { nowSeconds } from '../../domain/time';
-import { defineRoute, type RouteModule } from '../../protocol/route';
+import { defineMemberRoute, type RouteModule } from '../../protocol/route';
 import { fail, ok, SIGNED_OUT_ERROR, SIGNED_OUT_MESSAGE } from '../../protocol/reply';
 
 // "member": the figures of the me tab: the balance, the coupons held, the orders by status, the
-// membership cards and the dealer's card codes.
+// membership cards and the dealer's card codes. A session that ended, or none, is answered 10003.
 
 /** Operator setting: member ids, separated by commas or spaces, that see the agent-centre entry. */
 export const AGENT_CENTRE_SETTING = 'agent_center_members' satisfies SettingKey;
@@ -45,26 +46,33 @@ function orderCountValue(db: Kysely<Database>, memberId: MemberKey, status: numb
     .where('shop_order.status', '=', status);
 }
 
-// The member and every figure in one statement: the me tab asks for them on every visit.
-const memberFigures = compiledQuery((db, openid: string, now: number) =>
-  memberHolding(db, openid).select((eb) => {
-    const memberId = eb.ref('member.id');
-    return [
-      'member.id',
-      balanceValue(db, memberId).as('balance'),
-      couponCountValue(db, { memberId, cate: '', now }).as('coupons'),
-      // Status 0 unpaid, 1 paid ("accepted"), 2 in service, 3 completed.
-      orderCountValue(db, memberId, 0).as('order_0'),
-      orderCountValue(db, memberId, 1).as('order_1'),
-      orderCountValue(db, memberId, 2).as('order_2'),
-      orderCountValue(db, memberId, 3).as('order_4'),
-      heldCardCountValue(db, memberId, now).as('cards_held'),
-      cardOnSaleValue(db).as('card_on_sale'),
-      dealerCardTypeValue(db, memberId).as('dealer_type'),
-      deletionStateValue(db, memberId).as('deletion'),
-    ];
-  }),
+// Every figure in one statement, and the times at which one changes by itself (a coupon or a
+// card running out): the reply is kept per member until then (domain/memberVersions.ts).
+const memberFigures = compiledQuery((db, memberId: number, now: number) =>
+  db
+    .selectFrom('member')
+    .where('member.id', '=', memberId)
+    .select((eb) => {
+      const id = eb.ref('member.id');
+      return [
+        balanceValue(db, id).as('balance'),
+        couponCountValue(db, { memberId: id, cate: '', now }).as('coupons'),
+        // Status 0 unpaid, 1 paid ("accepted"), 2 in service, 3 completed.
+        orderCountValue(db, id, 0).as('order_0'),
+        orderCountValue(db, id, 1).as('order_1'),
+        orderCountValue(db, id, 2).as('order_2'),
+        orderCountValue(db, id, 3).as('order_4'),
+        heldCardCountValue(db, id, now).as('cards_held'),
+        cardOnSaleValue(db).as('card_on_sale'),
+        dealerCardTypeValue(db, id).as('dealer_type'),
+        deletionStateValue(db, id).as('deletion'),
+        nextCouponEndValue(db, id, now).as('coupon_ends'),
+        nextCardExpiryValue(db, id, now).as('card_expires'),
+      ];
+    }),
 );
+
+const signedOut = () => fail(SIGNED_OUT_MESSAGE, SIGNED_OUT_ERROR, EMPTY_SUMMARY);
 
 /** Whether the operator listed this member for the agent centre. */
 async function seesAgentCentre(db: Kysely<Database>, memberId: number): Promise<boolean> {
@@ -74,15 +82,19 @@ async function seesAgentCentre(db: Kysely<Database>, memberId: number): Promise<
 }
 
 export const memberRecordRoutes = [
-  defineRoute('member', {
-    params: z.object({ openid: z.unknown() }),
-    handler: async ({ openid }, { db }): Promise<MemberSummary> => {
-      const issuable = issuableOpenid(openid);
-      const [figures] = issuable === undefined ? [] : await memberFigures(db, issuable, nowSeconds());
-      if (!figures) return fail(SIGNED_OUT_MESSAGE, SIGNED_OUT_ERROR, EMPTY_SUMMARY);
+  defineMemberRoute('member', {
+    params: z.object({}),
+    keptPerMember: { member: memberReplyState, key: () => '' },
+    signedOut,
+    handler: async (_params, { db, member, cacheUntil }): Promise<MemberSummary> => {
+      const [figures] = await memberFigures(db, member.id, nowSeconds());
+      if (!figures) return signedOut();
+      for (const ends of [figures.coupon_ends, figures.card_expires]) {
+        if (ends !== null) cacheUntil?.(Number(ends));
+      }
       const cardsHeld = Number(figures.cards_held);
       const dealerType = Number(figures.dealer_type);
-      const agentCentre = await seesAgentCentre(db, figures.id);
+      const agentCentre = await seesAgentCentre(db, member.id);
       return ok({
         credit2: Number(yuan(Number(figures.balance))),
         levelname: '普通会员',

@@ -9,7 +9,7 @@ import type { Database } from '../../db/schema';
 import { yuan } from '../../domain/money';
 import { orderFlags } from '../../domain/orderFlags';
 import { currentOrderAs, ORDER_STATUS_TEXT, type OrderRow } from '../../domain/orders';
-import { memberOrderState } from '../../domain/orderVersions';
+import { memberOrderState } from '../../domain/memberVersions';
 import { progressText, stepRowsOf, timeLineOf } from '../../domain/serviceSteps';
 import { formatDateTime, nowSeconds } from '../../domain/time';
 import { int } from '../../protocol/params';
@@ -19,7 +19,7 @@ import { goodsLinesOf, statusOf } from './views';
 
 // "order.detail": one order of the caller with its goods, booking, handling station and service
 // progress. Another member's order, or one the member deleted, is answered as unknown, with every
-// field empty. Details are kept per member while the member's orders stand (domain/orderVersions.ts);
+// field empty. Details are kept per member while the member's orders stand (domain/memberVersions.ts);
 // the server's time in them is read for every answer.
 
 const PAY_TYPES: readonly PayType[] = [1, 21, 22, 25];

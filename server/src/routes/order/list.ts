@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { compiledQuery } from '../../db/compiledQuery';
 import type { Database } from '../../db/schema';
 import { updateUnpaidOrdersOf } from '../../domain/orders';
-import { memberOrderState } from '../../domain/orderVersions';
+import { memberOrderState } from '../../domain/memberVersions';
 import { page } from '../../protocol/params';
 import { paginate } from '../../protocol/paginate';
 import { defineMemberRoute, type RouteModule } from '../../protocol/route';
@@ -13,7 +13,7 @@ import { LIST_COLUMNS, listEntriesOf } from './views';
 // "order.get_list": the caller's orders of one status (or all), newest first, 10 a page. Orders
 // the member deleted are left out; an unpaid order is brought up to date before it is listed
 // (paid when the provider says so, closed past its time). The pages are kept per member while the
-// member's orders stand (domain/orderVersions.ts).
+// member's orders stand (domain/memberVersions.ts).
 
 const STATUSES = ['', '-1', '0', '1', '2', '3'] as const;
 

@@ -6,7 +6,7 @@ import { call } from '../testing/call';
 import { memberWithCar, moveClock, NOW_SECONDS, useShopClock } from '../testing/orders';
 import { paidOrder } from '../testing/orderSteps';
 import { testApp, type TestApp } from '../testing/testApp';
-import { memberOrderState } from './orderVersions';
+import { memberOrderState, memberReplyState } from './memberVersions';
 
 let t: TestApp;
 let owner: { member: Member; carId: number };
@@ -26,7 +26,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const versionOf = async (member: Member) => (await memberOrderState(t.db, member.openid))?.version;
+const versionOf = async (member: Member) => (await memberReplyState(t.db, member.openid))?.version;
 
 const list = (who: Member) =>
   call(t.app, 'order.get_list', { status: '', page: 1, openid: who.openid }) as Promise<OrderListReply>;
@@ -34,7 +34,7 @@ const detail = (who: Member, id: number) =>
   call(t.app, 'order.detail', { id, openid: who.openid }) as Promise<OrderDetailReply>;
 
 describe("a member's order version", () => {
-  it('moves with every write of what the order replies read, and with no other member’s', async () => {
+  it('moves with every write of what the kept replies read, and with no other member’s', async () => {
     const order = await paidOrder(t, owner.member, owner.carId, 2);
     const othersOrder = await paidOrder(t, other.member, other.carId, 2);
     // Written straight into the tables, as an operator command or another instance would.
@@ -68,6 +68,64 @@ describe("a member's order version", () => {
           t.db.updateTable('member_vehicle').set({ owner: '李四' }).where('id', '=', owner.carId).execute(),
       ],
       ['a removed order', () => t.db.deleteFrom('shop_order').where('id', '=', order.id).execute()],
+      [
+        'the balance',
+        () =>
+          t.db
+            .insertInto('member_balance')
+            .values({ member_id: owner.member.id, balance: 100, updated_at: NOW_SECONDS })
+            .execute(),
+      ],
+      [
+        'a coupon',
+        () =>
+          t.db
+            .insertInto('member_coupon')
+            .values({
+              member_id: owner.member.id,
+              coupon_id: 1,
+              gettype: 0,
+              timestart: NOW_SECONDS,
+              timeend: NOW_SECONDS + 60,
+              created_at: NOW_SECONDS,
+            })
+            .execute(),
+      ],
+      [
+        'a card held',
+        () =>
+          t.db
+            .insertInto('member_card_holding')
+            .values({
+              member_id: owner.member.id,
+              card_id: 1,
+              expires_at: null,
+              created_at: NOW_SECONDS,
+              updated_at: NOW_SECONDS,
+            })
+            .execute(),
+      ],
+      [
+        'a card dealt',
+        () =>
+          t.db
+            .updateTable('prepaid_card')
+            .set({ dealer_member_id: owner.member.id })
+            .where('id', '=', 1)
+            .execute(),
+      ],
+      [
+        'a card no longer dealt',
+        () => t.db.updateTable('prepaid_card').set({ dealer_member_id: null }).where('id', '=', 1).execute(),
+      ],
+      [
+        'a deletion request',
+        () =>
+          t.db
+            .insertInto('member_deletion')
+            .values({ member_id: owner.member.id, created_at: NOW_SECONDS })
+            .execute(),
+      ],
     ];
     for (const [what, write] of writes) {
       const [before, othersBefore] = [await versionOf(owner.member), await versionOf(other.member)];
