@@ -65,7 +65,9 @@ async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
     }
     for (const table of CONTENT) {
       await sql
-        .raw(`create trigger ${table}_${event}_content_version after ${event} on ${table} begin ${RAISE_CONTENT} end`)
+        .raw(
+          `create trigger ${table}_${event}_content_version after ${event} on ${table} begin ${RAISE_CONTENT} end`,
+        )
         .execute(db);
     }
   }
@@ -95,10 +97,12 @@ async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
         end $$`,
       )
       .execute(db);
+    // Raised at commit: every transaction takes the version's row last, after all its other
+    // locks, so two transactions of one member never wait for each other in a circle.
     await sql
       .raw(
-        `create trigger ${table}_member_version after insert or update or delete on ${table}
-        for each row execute function ${table}_member_version()`,
+        `create constraint trigger ${table}_member_version after insert or update or delete on ${table}
+        deferrable initially deferred for each row execute function ${table}_member_version()`,
       )
       .execute(db);
   }
@@ -133,13 +137,16 @@ export async function down(db: Kysely<unknown>): Promise<void> {
       await sql.raw(`drop trigger ${table}_member_version on ${table}`).execute(db);
       await sql.raw(`drop function ${table}_member_version()`).execute(db);
     }
-    for (const table of CONTENT) await sql.raw(`drop trigger ${table}_content_version on ${table}`).execute(db);
+    for (const table of CONTENT)
+      await sql.raw(`drop trigger ${table}_content_version on ${table}`).execute(db);
     await sql.raw('drop function raise_content_version()').execute(db);
     await sql.raw('drop function raise_member_reply_version(integer)').execute(db);
   } else {
     for (const { event } of EVENTS) {
-      for (const { table } of WATCHED) await sql.raw(`drop trigger ${table}_${event}_member_version`).execute(db);
-      for (const table of CONTENT) await sql.raw(`drop trigger ${table}_${event}_content_version`).execute(db);
+      for (const { table } of WATCHED)
+        await sql.raw(`drop trigger ${table}_${event}_member_version`).execute(db);
+      for (const table of CONTENT)
+        await sql.raw(`drop trigger ${table}_${event}_content_version`).execute(db);
     }
   }
   await db.schema.dropTable('member_reply_version').execute();
