@@ -109,8 +109,8 @@ async function bodySize(url: string): Promise<{ bytes: number; error: number; me
 }
 
 /** Pairs of a raw run and a route run, one after the other; the figure is the pair of the median share. */
-const LOAD_PAIRS = 3;
-const PAIR_SECONDS = 3;
+const LOAD_PAIRS = 5;
+const PAIR_SECONDS = 2;
 const WARM_UP_SECONDS = 1;
 
 // The machine's speed drifts within a run (other work, turbo, the load generator's own share of
