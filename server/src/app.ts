@@ -40,7 +40,7 @@ interface BuildOptions {
   payments?: PaymentProvider;
 }
 
-/** Replies kept per member at most (the order list's pages, order details): a few kB each. */
+/** Replies kept per member at most (the order list's pages, order details, the me tab's figures): a few kB each. */
 const MEMBER_REPLY_ENTRIES = 5000;
 
 function entryOf(url: string): 'shop' | 'feedback' | undefined {

@@ -33,7 +33,7 @@ const list = (who: Member) =>
 const detail = (who: Member, id: number) =>
   call(t.app, 'order.detail', { id, openid: who.openid }) as Promise<OrderDetailReply>;
 
-describe("a member's order version", () => {
+describe("a member's reply version", () => {
   it('moves with every write of what the kept replies read, and with no other member’s', async () => {
     const order = await paidOrder(t, owner.member, owner.carId, 2);
     const othersOrder = await paidOrder(t, other.member, other.carId, 2);

@@ -41,28 +41,18 @@ const versionOf = compiledQuery((db, openid: string) =>
 async function stateOf(
   db: Kysely<Database>,
   openid: unknown,
-): Promise<{ memberId: number; version: number; hasUnpaid: boolean } | undefined> {
+  keepWhileUnpaid: boolean,
+): Promise<MemberReplyState | undefined> {
   const issuable = issuableOpenid(openid);
   if (issuable === undefined) return undefined;
   const [row] = await versionOf(db, issuable);
   if (!row) return undefined;
-  return { memberId: row.id, version: Number(row.version ?? 0), hasUnpaid: Boolean(Number(row.has_unpaid)) };
+  const keep = keepWhileUnpaid || !Number(row.has_unpaid);
+  return { memberId: row.id, version: Number(row.version ?? 0), keep };
 }
 
 /** In place of the session lookup of a kept reply: the member's id and version; undefined when the openid names no member. */
-export async function memberReplyState(
-  db: Kysely<Database>,
-  openid: unknown,
-): Promise<MemberReplyState | undefined> {
-  const state = await stateOf(db, openid);
-  return state && { memberId: state.memberId, version: state.version, keep: true };
-}
+export const memberReplyState = (db: Kysely<Database>, openid: unknown) => stateOf(db, openid, true);
 
 /** The same for the member's order replies, which are not kept while the member holds an unpaid order. */
-export async function memberOrderState(
-  db: Kysely<Database>,
-  openid: unknown,
-): Promise<MemberReplyState | undefined> {
-  const state = await stateOf(db, openid);
-  return state && { memberId: state.memberId, version: state.version, keep: !state.hasUnpaid };
-}
+export const memberOrderState = (db: Kysely<Database>, openid: unknown) => stateOf(db, openid, false);

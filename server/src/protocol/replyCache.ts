@@ -43,7 +43,7 @@ export interface KeptReplyOptions {
   alias?: string;
   live?: LiveNumber;
   /**
-   * A version of the caller's own data the reply was read from (a member's orders): a kept reply
+   * A version of the caller's own rows the reply was read from (a member's orders, balance…): a kept reply
    * stands only for callers who bring the same one.
    */
   own?: number;

@@ -6,6 +6,7 @@ import type { z } from 'zod';
 import type { Config } from '../config';
 import type { Database, Member } from '../db/schema';
 import { memberByOpenid } from '../domain/identity';
+import type { MemberReplyState } from '../domain/memberVersions';
 import type { PaymentProvider } from '../domain/paymentProvider';
 import { parseParams, type RawParams } from './params';
 import { fail, noMemberRefusal } from './reply';
@@ -88,14 +89,6 @@ interface Definition<Schema extends z.ZodType, Context, Reply = MainReply> {
   };
 }
 
-/** The session's member, named by id, with the version of every row a kept reply of theirs reads. */
-export interface MemberVersion {
-  memberId: number;
-  version: number;
-  /** False when the reply may change without a write (an unpaid order the provider may settle): no reply is kept. */
-  keep: boolean;
-}
-
 /**
  * A member route whose reply is kept per member: it stands while the member's version does (and
  * the content version). The member's id and version come in one narrow read in place of the
@@ -103,7 +96,7 @@ export interface MemberVersion {
  */
 export interface KeptPerMember<Params> {
   /** Undefined when the openid names no member. */
-  member: (db: Kysely<Database>, openid: unknown) => Promise<MemberVersion | undefined>;
+  member: (db: Kysely<Database>, openid: unknown) => Promise<MemberReplyState | undefined>;
   /** The reply's key among the member's own replies of this route. */
   key: (params: Params) => string;
   /** A number of the reply read again for every answer (the server's clock). */
